@@ -2,7 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 // @ts-expect-error plain JavaScript helper shared with the test runner
 import { findChromium, CHROMIUM_ARGS } from './scripts/chromium.mjs';
 
-const PORT = 4173;
+// Each developer's run can take its own port (and build folder) with PW_PORT.
+const PORT = Number(process.env.PW_PORT ?? 4173);
+const OUT = `.cache/e2e-build-${PORT}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -23,7 +25,7 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npx vite build --logLevel warn && npx vite preview --bypass-lock --port ${PORT} --strictPort`,
+    command: `npx vite build --logLevel warn --outDir ${OUT} --emptyOutDir && npx vite preview --bypass-lock --outDir ${OUT} --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,
