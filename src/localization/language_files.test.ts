@@ -1,0 +1,64 @@
+// Checks the packaged language files: every phrase a page looks up must be in all four,
+// since a lookup has no fallback to English or to the phrase itself.
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+
+const languages = ['en', 'de', 'fr', 'it'] as const;
+
+// The English key phrases the pages look up, exactly as they ask for them.
+const phrasesInUse = [
+  'Departures from', 'are loaded...', 'No departure point found...',
+  'Train', 'Bus', 'Tram', 'Boat, Ferry', 'Taxi (SBB)', 'Mountain Railway',
+  'No connection found...',
+  'From :', 'Departure from :', 'Now', 'Date', 'Departure Date & Time',
+  'Departure location',
+  'Change', 'Finished', 'Add, drag/drop or delete...',
+  'Cancel camera', 'Are you sure you want to cancel the Camera ?', 'No', 'Yes', 'Departure point new image :',
+  'Departures',
+  'Settings', 'Newest SBB timetable', 'Revert to Original Icons', 'App help videos 1', 'Facebook Like',
+  'Our website', 'Contact', 'Rate App', 'Impressum', 'Cancel', 'DB Download',
+  'Do you really want to revert to Original Icons ?', 'All privately added Image Icons will be deleted.',
+  'Means of transport Filter', 'All', 'None', '  select...', 'Close',
+  'Timetable', 'Swiss Timetable 22.01.2020', 'download info text',
+  'App help videos 2',
+  'App created by Zelmorra', 'Switzerland 2020', 'disclaimer text',
+];
+
+function load(lang: string): Record<string, unknown> {
+  const text = readFileSync(new URL(`../../public/assets/lang/${lang}.json`, import.meta.url), 'utf8');
+  const value: unknown = JSON.parse(text);
+  expect(value !== null && typeof value === 'object' && !Array.isArray(value)).toBe(true);
+  return value as Record<string, unknown>;
+}
+
+describe('language files', () => {
+  const files = Object.fromEntries(languages.map((lang) => [lang, load(lang)]));
+
+  it.each(languages)('%s holds every phrase in use, each as a non-empty text', (lang) => {
+    const table = files[lang]!;
+    for (const phrase of phrasesInUse) {
+      expect(table, `${lang}: "${phrase}"`).toHaveProperty([phrase]);
+      const text = table[phrase];
+      expect(typeof text === 'string' && text.trim().length > 0, `${lang}: "${phrase}"`).toBe(true);
+    }
+  });
+
+  it('all four have exactly the same keys', () => {
+    const english = Object.keys(files.en!).sort();
+    for (const lang of languages) expect(Object.keys(files[lang]!).sort(), lang).toEqual(english);
+  });
+
+  // The filter menu keys its flags and symbols by the translated names, so within one
+  // language the six means of transport, "All" and "None" must all differ.
+  it.each(languages)('%s gives eight distinct filter entries', (lang) => {
+    const table = files[lang]!;
+    const names = ['Train', 'Bus', 'Tram', 'Boat, Ferry', 'Taxi (SBB)', 'Mountain Railway', 'All', 'None'].map(
+      (phrase) => table[phrase],
+    );
+    expect(new Set(names).size).toBe(8);
+  });
+
+  it('German texts follow Swiss spelling (no sharp s)', () => {
+    for (const text of Object.values(files.de!)) expect(String(text)).not.toContain('ß');
+  });
+});
