@@ -1,7 +1,10 @@
 // Checks the packaged language files: every phrase a page looks up must be in all four,
 // since a lookup has no fallback to English or to the phrase itself.
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import de from '../../public/assets/lang/de.json';
+import en from '../../public/assets/lang/en.json';
+import fr from '../../public/assets/lang/fr.json';
+import it_ from '../../public/assets/lang/it.json';
 
 const languages = ['en', 'de', 'fr', 'it'] as const;
 
@@ -24,18 +27,16 @@ const phrasesInUse = [
   'App created by Zelmorra', 'Switzerland 2020', 'disclaimer text',
 ];
 
-function load(lang: string): Record<string, unknown> {
-  const text = readFileSync(new URL(`../../public/assets/lang/${lang}.json`, import.meta.url), 'utf8');
-  const value: unknown = JSON.parse(text);
-  expect(value !== null && typeof value === 'object' && !Array.isArray(value)).toBe(true);
-  return value as Record<string, unknown>;
-}
-
 describe('language files', () => {
-  const files = Object.fromEntries(languages.map((lang) => [lang, load(lang)]));
+  const files: Record<(typeof languages)[number], Record<string, unknown>> = { en, de, fr, it: it_ };
+
+  it.each(languages)('%s is one JSON object', (lang) => {
+    const value: unknown = files[lang];
+    expect(value !== null && typeof value === 'object' && !Array.isArray(value)).toBe(true);
+  });
 
   it.each(languages)('%s holds every phrase in use, each as a non-empty text', (lang) => {
-    const table = files[lang]!;
+    const table = files[lang];
     for (const phrase of phrasesInUse) {
       expect(table, `${lang}: "${phrase}"`).toHaveProperty([phrase]);
       const text = table[phrase];
@@ -44,14 +45,14 @@ describe('language files', () => {
   });
 
   it('all four have exactly the same keys', () => {
-    const english = Object.keys(files.en!).sort();
-    for (const lang of languages) expect(Object.keys(files[lang]!).sort(), lang).toEqual(english);
+    const english = Object.keys(files.en).sort();
+    for (const lang of languages) expect(Object.keys(files[lang]).sort(), lang).toEqual(english);
   });
 
   // The filter menu keys its flags and symbols by the translated names, so within one
   // language the six means of transport, "All" and "None" must all differ.
   it.each(languages)('%s gives eight distinct filter entries', (lang) => {
-    const table = files[lang]!;
+    const table = files[lang];
     const names = ['Train', 'Bus', 'Tram', 'Boat, Ferry', 'Taxi (SBB)', 'Mountain Railway', 'All', 'None'].map(
       (phrase) => table[phrase],
     );
@@ -59,6 +60,6 @@ describe('language files', () => {
   });
 
   it('German texts follow Swiss spelling (no sharp s)', () => {
-    for (const text of Object.values(files.de!)) expect(String(text)).not.toContain('ß');
+    for (const text of Object.values(files.de)) expect(String(text)).not.toContain('ß');
   });
 });
