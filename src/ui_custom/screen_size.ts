@@ -1,0 +1,30 @@
+// Layout sizes are tabled per screen-size class: 0 to 7 from the screen's longer side in
+// logical pixels. The favourites page adds class 99 for the very short phones (533 to 567).
+import { useSyncExternalStore } from 'react';
+
+const THRESHOLDS = [667, 683, 736, 800, 812, 896, 1000];
+
+export function screenSizeClass(longerSide: number): number {
+  let size = 0;
+  for (const threshold of THRESHOLDS) if (longerSide >= threshold) size += 1;
+  return size;
+}
+
+export function favouritesScreenSizeClass(longerSide: number): number {
+  if (longerSide >= 533 && longerSide < 568) return 99;
+  return screenSizeClass(longerSide);
+}
+
+function longerSide(): number {
+  return Math.max(window.innerWidth, window.innerHeight);
+}
+
+function subscribe(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The screen's longer side in CSS pixels, following resizes. */
+export function useLongerSide(): number {
+  return useSyncExternalStore(subscribe, longerSide, () => 844);
+}
