@@ -88,9 +88,10 @@ describe('PickerLocalizations', () => {
     expect(pickerLocalizationsFor('de').getItem('toString')).toBeNull();
   });
 
-  it('is offered for en, de, fr and it in any region only', () => {
+  it('is offered for en, de, fr and it in any region only', async () => {
     const supported = ['en-US', 'de-CH', 'fr', 'it_IT', 'es-ES', 'rm', ''].map((l) => PickerLocalizationsDelegate.isSupported(l));
     expect(supported).toEqual([true, true, true, true, false, false, false]);
-    expect(PickerLocalizationsDelegate.load('fr-CH').locale).toBe('fr-CH');
+    expect((await PickerLocalizationsDelegate.load('fr-CH')).locale).toBe('fr-CH');
+    expect(PickerLocalizationsDelegate.shouldReload(PickerLocalizationsDelegate)).toBe(false);
   });
 });

@@ -51,20 +51,23 @@ export class PickerLocalizations {
 
 const supportedLanguages: readonly string[] = ['en', 'de', 'fr', 'it'];
 
-/** Made once per language: the texts need no file, and a redraw never reloads them. */
+/**
+ * The provider the app root registers ahead of the translations. The texts need no file,
+ * so `load` is settled at once; a redraw never reloads them, only a new language does.
+ */
 export const PickerLocalizationsDelegate = {
   isSupported(locale: string): boolean {
     return supportedLanguages.includes(languageCodeOf(locale));
   },
-  load(locale: string): PickerLocalizations {
-    return new PickerLocalizations(locale);
+  load(locale: string): Promise<PickerLocalizations> {
+    return Promise.resolve(pickerLocalizationsFor(locale));
   },
   shouldReload(_old: unknown): boolean {
     return false;
   },
 } as const;
 
-/** The picker's text table for a language code or locale tag ("de", "fr-CH" …). */
+/** The picker's text table for a language code or locale tag ("de", "fr-CH" …), made at once. */
 export function pickerLocalizationsFor(locale: string): PickerLocalizations {
-  return PickerLocalizationsDelegate.load(locale);
+  return new PickerLocalizations(locale);
 }
