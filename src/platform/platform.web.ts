@@ -1,0 +1,22 @@
+import type { Platform } from './platform.ts';
+import { createWebPreferences } from './preferences/preferences.web.ts';
+import { createWebResources } from './resources/resources.web.ts';
+import { createWebLanguage } from './language/language.web.ts';
+import { createWebOrientation } from './orientation/orientation.web.ts';
+import { createWebPorts } from './ports/ports.web.ts';
+import { createWebDownloads } from './downloads/downloads.web.ts';
+import { webFiles } from './files/files.web.ts';
+
+/** The services of the browser the app runs in. A browser behaves as iOS. */
+export function createWebPlatform(): Platform {
+  return {
+    name: 'ios',
+    preferences: createWebPreferences(),
+    resources: createWebResources(),
+    language: createWebLanguage(),
+    orientation: createWebOrientation(),
+    ports: createWebPorts(),
+    downloads: createWebDownloads(),
+    files: webFiles,
+  };
+}
