@@ -1,3 +1,6 @@
 import { createRoot } from 'react-dom/client';
+import { startApp } from './app/startup.tsx';
+import { createWebPlatform } from './platform/platform.web.ts';
 
-createRoot(document.getElementById('root')!).render(<p>Quorvel</p>);
+// Starts the sequence and returns; the screen tree appears once its steps have completed.
+void startApp(createRoot(document.getElementById('root')!), createWebPlatform);

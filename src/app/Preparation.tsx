@@ -1,0 +1,51 @@
+import { PickerLocalizationsDelegate } from '../date_picker/picker_localizations.ts';
+import { appLocalizationsDelegate } from '../localization/app_localizations.ts';
+import { Localizations, useResolvedLanguage } from '../localization/Localizations.tsx';
+import type { LocalizationsDelegate } from '../localization/localizations_delegate.ts';
+import { SplashScreen } from '../splash/SplashScreen.tsx';
+import type { ReactElement } from 'react';
+import type { NavigationHistory } from './navigation/history.ts';
+import type { NavigatorController } from './navigation/navigator_controller.ts';
+import { Navigator } from './navigation/Navigator.tsx';
+import { ErrorBoundary } from './ErrorView.tsx';
+import { generateRoute } from './routes.tsx';
+import './theme.css';
+
+// The tables of texts, loaded in this order for the app's language. The date picker's own
+// texts come first, ahead of the translations.
+const localizationsDelegates: readonly LocalizationsDelegate<unknown>[] = [
+  PickerLocalizationsDelegate,
+  appLocalizationsDelegate,
+];
+
+/**
+ * The app root: the splash as first page, the named routes, the languages and their texts.
+ * It draws the same every time; a change of the shared state does not redraw it.
+ */
+export function Preparation() {
+  return <AppShell initialPage={<SplashScreen />} />;
+}
+
+interface AppShellProps {
+  initialPage: ReactElement;
+  /** The browser's session history unless given (tests give one in memory). */
+  history?: NavigationHistory;
+  controllerRef?: (controller: NavigatorController) => void;
+}
+
+/** What the app root sets up around its first page; tests start it on any page. */
+export function AppShell({ initialPage, history, controllerRef }: AppShellProps) {
+  const language = useResolvedLanguage();
+  return (
+    <ErrorBoundary>
+      <Localizations locale={language} delegates={localizationsDelegates}>
+        <Navigator
+          initialPage={initialPage}
+          onGenerateRoute={generateRoute}
+          history={history}
+          controllerRef={controllerRef}
+        />
+      </Localizations>
+    </ErrorBoundary>
+  );
+}
