@@ -7,6 +7,7 @@ import type { DeviceLanguage } from './language/language.ts';
 import type { OrientationLock } from './orientation/orientation.ts';
 import type { MessagePortRegistry } from './ports/ports.ts';
 import type { DownloadService } from './downloads/downloads.ts';
+import type { FileStorage } from './files/files.ts';
 
 /** Which phone platform the app behaves as. A browser behaves as iOS (documents directory, no storage permission). */
 export type PlatformName = 'ios' | 'android';
@@ -19,6 +20,7 @@ export interface Platform {
   readonly orientation: OrientationLock;
   readonly ports: MessagePortRegistry;
   readonly downloads: DownloadService;
+  readonly files: FileStorage;
 }
 
 let installed: Platform | null = null;

@@ -1,1 +1,192 @@
-export {};
+// The database worker: the SQLite engine with its files in the opfs-sahpool (read from disk,
+// never held whole in memory), and the app's other files in plain OPFS directories. It answers
+// the handler table of protocol.ts, one message at a time.
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { createSqlHandlers, type DbBackend, type ImportSink, type SqlImplementation } from './engine.ts';
+import { DatabaseError, StorageBusyError, toWireError } from './errors.ts';
+import { hasSqliteMagic } from './image_check.ts';
+import type { FileHandlers, Implementation, Request, Response } from './protocol.ts';
+import { plainFiles } from './plain_files.worker.ts';
+
+// Every database, a replacement timetable during a swap, and a journal for each.
+const POOL_CAPACITY = 16;
+
+interface Engine {
+  readonly sqlite3: Sqlite3Static;
+  readonly pool: SAHPoolUtil;
+  readonly sql: SqlImplementation;
+  readonly files: Implementation<FileHandlers>;
+}
+
+/** The pool keys files by URL path, so names are normalised the same way it does. */
+const poolName = (path: string) => new URL(path, 'file://localhost/').pathname;
+const fromPoolName = (name: string) => decodeURIComponent(name);
+const parentOf = (path: string) => path.slice(0, Math.max(path.lastIndexOf('/'), 0)) || '/';
+
+function isBusy(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NoModificationAllowedError' || e.name === 'InvalidStateError');
+}
+
+function poolBackend(pool: SAHPoolUtil): DbBackend {
+  return {
+    open(_sqlite3, path, readOnly) {
+      if (!pool.getFileNames().includes(poolName(path))) throw new DatabaseError(`The database file ${path} does not exist`, 'SQLITE_CANTOPEN');
+      // The pool's database class takes the open flags although its published type does not say so.
+      const Db = pool.OpfsSAHPoolDb as unknown as new (name: string, flags: string) => InstanceType<SAHPoolUtil['OpfsSAHPoolDb']>;
+      return new Db(path, readOnly ? 'r' : 'w');
+    },
+    beginImport(path) {
+      // The pool marks a file as taken only when its import ends, and a journal opened meanwhile
+      // could take the same slot. So a download first goes to a plain file; the pool import then
+      // runs from it in one step, between two requests.
+      if (pool.getFileNames().includes(poolName(path))) throw new DatabaseError(`A file ${path} exists already`);
+      const temp = plainFiles.openTemp();
+      const sink: ImportSink = {
+        async write(chunk) {
+          await (await temp).append(chunk);
+        },
+        async finish() {
+          const t = await temp;
+          try {
+            return await pool.importDb(poolName(path), t.reader(4 * 1024 * 1024));
+          } finally {
+            await t.discard();
+          }
+        },
+        async abort() {
+          await (await temp).discard();
+        },
+      };
+      return sink;
+    },
+  };
+}
+
+function fileHandlers(pool: SAHPoolUtil, isOpen: (path: string) => boolean): Implementation<FileHandlers> {
+  const inPool = (path: string) => pool.getFileNames().includes(poolName(path));
+  const refuseOpen = (path: string) => {
+    if (isOpen(path)) throw new DatabaseError(`The database ${path} is open and cannot be replaced or deleted`);
+  };
+  return {
+    async fileExists({ path }) {
+      if (inPool(path)) return true;
+      const dir = path.endsWith('/') ? path : path + '/';
+      if (pool.getFileNames().some((n) => fromPoolName(n).startsWith(dir))) return true;
+      return plainFiles.exists(path);
+    },
+    async fileRead({ path }) {
+      if (inPool(path)) return pool.exportFile(poolName(path));
+      return plainFiles.read(path);
+    },
+    async fileWrite({ path, bytes }) {
+      // Database files live in the pool, where the engine can open them; all others in plain OPFS.
+      if (hasSqliteMagic(bytes)) {
+        refuseOpen(path);
+        pool.unlink(poolName(path));
+        await pool.importDb(poolName(path), bytes);
+        await plainFiles.remove(path);
+      } else {
+        if (inPool(path)) {
+          refuseOpen(path);
+          pool.unlink(poolName(path));
+        }
+        await plainFiles.write(path, bytes);
+      }
+    },
+    async fileList({ path }) {
+      const dir = path.replace(/\/+$/, '') || '/';
+      const pooled = pool.getFileNames().map(fromPoolName).filter((n) => parentOf(n) === dir);
+      const plain = await plainFiles.list(dir);
+      return [...new Set([...plain, ...pooled])].sort();
+    },
+    async fileDelete({ path }) {
+      if (inPool(path)) {
+        refuseOpen(path);
+        return pool.unlink(poolName(path));
+      }
+      return plainFiles.remove(path);
+    },
+    async fileCopy({ from, to }) {
+      if (inPool(from)) {
+        refuseOpen(to);
+        pool.unlink(poolName(to));
+        await pool.importDb(poolName(to), pool.exportFile(poolName(from)));
+      } else {
+        await plainFiles.write(to, await plainFiles.read(from));
+      }
+    },
+    async makeDirectory({ path }) {
+      await plainFiles.makeDirectory(path);
+    },
+  };
+}
+
+let engine: Promise<Engine> | null = null;
+
+async function startEngine(): Promise<Engine> {
+  const sqlite3 = await sqlite3InitModule();
+  let pool: SAHPoolUtil;
+  try {
+    pool = await sqlite3.installOpfsSAHPoolVfs({
+      initialCapacity: POOL_CAPACITY,
+      // Another tab holding the pool must not make this one delete the pool's files.
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: true,
+    } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+  } catch (e) {
+    if (isBusy(e)) throw new StorageBusyError();
+    throw e;
+  }
+  await pool.reserveMinimumCapacity(POOL_CAPACITY);
+  await plainFiles.clearTemp();
+  const openPaths = new Map<number, string>();
+  const sql = createSqlHandlers(sqlite3, poolBackend(pool));
+  const open = sql.open;
+  sql.open = async (a) => {
+    const r = await open(a);
+    openPaths.set(r.handle, a.path);
+    return r;
+  };
+  const close = sql.close;
+  sql.close = (a) => {
+    openPaths.delete(a.handle);
+    return close(a);
+  };
+  const files = fileHandlers(pool, (path) => [...openPaths.values()].includes(path));
+  return { sqlite3, pool, sql, files };
+}
+
+function getEngine(): Promise<Engine> {
+  engine ??= startEngine().catch((e: unknown) => {
+    // Not kept: the next call tries again (the other tab may have closed by then).
+    engine = null;
+    throw e;
+  });
+  return engine;
+}
+
+async function handle(request: Request): Promise<unknown> {
+  const { sql, files } = await getEngine();
+  const table = { ...sql, ...files } as Record<string, (a: unknown) => unknown>;
+  const handler = table[request.name];
+  if (!handler || (request.name as string) === 'closeAll') throw new DatabaseError(`Unknown request ${request.name}`);
+  return handler(request.arg);
+}
+
+// Requests run strictly in the order they arrive, so a close queued after a query runs after it.
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<Request>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let response: Response;
+    try {
+      const value = await handle(request);
+      response = { id: request.id, ok: true, value };
+    } catch (e) {
+      response = { id: request.id, ok: false, error: toWireError(e) };
+    }
+    const transfer = response.ok && response.value instanceof Uint8Array ? [response.value.buffer as ArrayBuffer] : [];
+    self.postMessage(response, { transfer });
+  });
+};

@@ -1,0 +1,157 @@
+// Plain OPFS files (pictures, downloads in progress), addressed by the app's absolute paths:
+// "/documents/default_Bern.jpg" is the file "default_Bern.jpg" in the OPFS directory "documents".
+import { DatabaseError } from './errors.ts';
+
+const TEMP_DIR = '.incoming';
+
+function segments(path: string): string[] {
+  if (!path.startsWith('/')) throw new DatabaseError(`Not an absolute path: ${path}`);
+  const parts = path.split('/').filter((p) => p !== '');
+  if (parts.some((p) => p === '.' || p === '..' || p.includes('\\'))) throw new DatabaseError(`Not a valid path: ${path}`);
+  return parts;
+}
+
+async function directory(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+  let dir = await navigator.storage.getDirectory();
+  for (const part of parts) {
+    try {
+      dir = await dir.getDirectoryHandle(part, { create });
+    } catch (e) {
+      if (e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError')) return null;
+      throw e;
+    }
+  }
+  return dir;
+}
+
+function splitPath(path: string): { parent: string[]; name: string } {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (name === undefined) throw new DatabaseError(`Not a file path: ${path}`);
+  return { parent: parts, name };
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
+  const { parent, name } = splitPath(path);
+  const dir = await directory(parent, create);
+  if (!dir) return null;
+  try {
+    return await dir.getFileHandle(name, { create });
+  } catch (e) {
+    if (e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError')) return null;
+    throw e;
+  }
+}
+
+async function writeAll(handle: FileSystemFileHandle, bytes: Uint8Array): Promise<void> {
+  const access = await handle.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    let at = 0;
+    while (at < bytes.length) at += access.write(bytes.subarray(at), { at });
+    access.flush();
+  } finally {
+    access.close();
+  }
+}
+
+type Entries = AsyncIterable<[string, FileSystemHandle]>;
+
+export interface TempFile {
+  append(chunk: Uint8Array): Promise<void>;
+  /** A chunk reader for the pool's import: synchronous reads, so nothing else runs in between. */
+  reader(chunkBytes: number): () => Uint8Array | undefined;
+  discard(): Promise<void>;
+}
+
+let tempCounter = 0;
+
+export const plainFiles = {
+  async exists(path: string): Promise<boolean> {
+    const parts = segments(path);
+    if (parts.length === 0) return true;
+    if (await fileHandle(path, false)) return true;
+    return (await directory(parts, false)) !== null;
+  },
+
+  async read(path: string): Promise<Uint8Array> {
+    const handle = await fileHandle(path, false);
+    if (!handle) throw new DatabaseError(`The file ${path} does not exist`);
+    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+  },
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    const handle = await fileHandle(path, true);
+    if (!handle) throw new DatabaseError(`Cannot create the file ${path}`);
+    await writeAll(handle, bytes);
+  },
+
+  /** Full paths of the files and folders directly in the folder; none when it does not exist. */
+  async list(path: string): Promise<string[]> {
+    const dir = await directory(segments(path), false);
+    if (!dir) return [];
+    const base = path === '/' ? '' : path.replace(/\/+$/, '');
+    const names: string[] = [];
+    for await (const [name] of (dir as unknown as { entries(): Entries }).entries()) {
+      if (base === '' && name.startsWith('.')) continue; // the pool's and our own bookkeeping
+      names.push(`${base}/${name}`);
+    }
+    return names;
+  },
+
+  async remove(path: string): Promise<boolean> {
+    const { parent, name } = splitPath(path);
+    const dir = await directory(parent, false);
+    if (!dir) return false;
+    try {
+      await dir.removeEntry(name);
+      return true;
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'NotFoundError') return false;
+      throw e;
+    }
+  },
+
+  async makeDirectory(path: string): Promise<void> {
+    await directory(segments(path), true);
+  },
+
+  /** Drops what an import that never finished (a closed tab) left behind. */
+  async clearTemp(): Promise<void> {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry(TEMP_DIR, { recursive: true }).catch(() => {});
+  },
+
+  async openTemp(): Promise<TempFile> {
+    const dir = (await directory([TEMP_DIR], true))!;
+    const name = `import-${Date.now()}-${++tempCounter}`;
+    const access = await (await dir.getFileHandle(name, { create: true })).createSyncAccessHandle();
+    let size = 0;
+    let open = true;
+    return {
+      async append(chunk) {
+        let at = 0;
+        while (at < chunk.length) at += access.write(chunk.subarray(at), { at: size + at });
+        size += chunk.length;
+      },
+      reader(chunkBytes) {
+        let at = 0;
+        access.flush();
+        return () => {
+          if (at >= size) return undefined;
+          const buf = new Uint8Array(Math.min(chunkBytes, size - at));
+          const n = access.read(buf, { at });
+          if (n <= 0) return undefined;
+          at += n;
+          return n === buf.length ? buf : buf.subarray(0, n);
+        };
+      },
+      async discard() {
+        if (!open) return;
+        open = false;
+        access.close();
+        await dir.removeEntry(name).catch(() => {});
+      },
+    };
+  },
+};

@@ -1,0 +1,61 @@
+// The contract between the page and the database worker: one table of handlers, each taking
+// one argument object and answering one value. The worker implements it; the page calls it by name.
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+/** One result row: column name to value, in the column order of the statement. */
+export type Row = Record<string, SqlValue>;
+
+export interface OpenOptions {
+  /** Open without write access; the default is read and write. */
+  readonly readOnly?: boolean;
+}
+
+export interface SqlHandlers {
+  open(a: { path: string; readOnly: boolean }): { handle: number };
+  exec(a: { handle: number; sql: string; params: readonly SqlValue[] }): Row[];
+  close(a: { handle: number }): void;
+  /** Starts writing a database file that arrives in chunks; nothing shows under `path` until `importEnd`. */
+  importBegin(a: { path: string }): { importId: number };
+  importChunk(a: { importId: number; bytes: Uint8Array }): void;
+  /** Completes the file and answers its size in bytes; fails (and leaves nothing behind) on a bad or short file. */
+  importEnd(a: { importId: number }): number;
+  importAbort(a: { importId: number }): void;
+}
+
+/** The file operations of the browser's path space, done in the worker beside the database pool. */
+export interface FileHandlers {
+  fileExists(a: { path: string }): boolean;
+  fileRead(a: { path: string }): Uint8Array;
+  fileWrite(a: { path: string; bytes: Uint8Array }): void;
+  fileList(a: { path: string }): string[];
+  fileDelete(a: { path: string }): boolean;
+  fileCopy(a: { from: string; to: string }): void;
+  makeDirectory(a: { path: string }): void;
+}
+
+export type WorkerHandlers = SqlHandlers & FileHandlers;
+export type HandlerName = keyof WorkerHandlers;
+export type HandlerArg<K extends HandlerName> = Parameters<WorkerHandlers[K]>[0];
+export type HandlerResult<K extends HandlerName> = ReturnType<WorkerHandlers[K]>;
+
+/** An implementation of a handler table: each handler may answer at once or later. */
+export type Implementation<H> = {
+  [K in keyof H]: H[K] extends (a: infer A) => infer R ? (a: A) => R | Promise<R> : never;
+};
+
+/** What a caller needs to reach the handlers: the worker on the page, a direct call in Node. */
+export type Call = <K extends HandlerName>(name: K, arg: HandlerArg<K>, transfer?: Transferable[]) => Promise<HandlerResult<K>>;
+
+export interface Request {
+  readonly id: number;
+  readonly name: HandlerName;
+  readonly arg: unknown;
+}
+
+export interface WireError {
+  readonly name: string;
+  readonly message: string;
+  readonly code?: string;
+}
+
+export type Response = { readonly id: number; readonly ok: true; readonly value: unknown } | { readonly id: number; readonly ok: false; readonly error: WireError };
