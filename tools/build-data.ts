@@ -1,2 +1,89 @@
-// Builds the app's packaged data files when they are missing.
-console.log('data files: nothing to build yet');
+// Builds the app's packaged data files under public/assets/ when they are missing or
+// older than the tools that make them:
+//   timetable/swiss_timetable.db and ch_stops.db   from the sample feed (tools/sample_feed)
+//   default_locations.db                           the twelve default favourites
+//   cities/<City>.jpg                              the favourites' drawn pictures
+// Does nothing when everything is up to date.  `npm run data [-- --force]`
+
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { convertGtfs } from './gtfs/convert.ts';
+import { generateSampleFeed } from './sample_feed/generate.ts';
+import { writeDefaultLocations } from './favourites/default_locations.ts';
+import { CITY_FILES, renderCity } from './pictures/cities.ts';
+
+const TOOLS = dirname(fileURLToPath(import.meta.url));
+const ROOT = resolve(TOOLS, '..');
+
+export interface BuildOptions {
+  /** Folder that receives the files ("public/assets" of the repository by default). */
+  assets?: string;
+  /** Folder for the intermediate GTFS text. */
+  work?: string;
+  force?: boolean;
+  log?: (line: string) => void;
+}
+
+/** Newest modification time of the tool sources in the given folders (tests excluded). */
+function newestSource(...dirs: string[]): number {
+  let newest = statSync(fileURLToPath(import.meta.url)).mtimeMs;
+  for (const dir of dirs) {
+    for (const f of readdirSync(join(TOOLS, dir))) {
+      if (f.endsWith('.ts') && !f.endsWith('.test.ts')) newest = Math.max(newest, statSync(join(TOOLS, dir, f)).mtimeMs);
+    }
+  }
+  return newest;
+}
+
+function stale(outputs: string[], sourceTime: number, force: boolean): boolean {
+  return force || outputs.some((p) => !existsSync(p) || statSync(p).mtimeMs < sourceTime);
+}
+
+/** Builds what is missing or stale; returns the names of the steps that ran. */
+export async function buildData(options: BuildOptions = {}): Promise<string[]> {
+  const assets = options.assets ?? join(ROOT, 'public', 'assets');
+  const work = options.work ?? join(ROOT, '.cache', 'sample-gtfs');
+  const force = options.force ?? false;
+  const log = options.log ?? (() => {});
+  const built: string[] = [];
+
+  const timetable = join(assets, 'timetable', 'swiss_timetable.db');
+  const stops = join(assets, 'ch_stops.db');
+  if (stale([timetable, stops], newestSource('gtfs', 'sample_feed'), force)) {
+    rmSync(work, { recursive: true, force: true });
+    const feed = generateSampleFeed(work);
+    const stats = await convertGtfs({ input: work, timetableOut: timetable, stopsOut: stops });
+    log(`timetable: ${feed.stations} stations, ${feed.trips} trips, ${feed.stopTimes} stop times (${stats.seconds.toFixed(1)} s)`);
+    built.push('timetable');
+  }
+
+  const locations = join(assets, 'default_locations.db');
+  if (stale([locations], newestSource('favourites'), force)) {
+    writeDefaultLocations(locations);
+    log('default_locations.db: 12 favourites');
+    built.push('favourites');
+  }
+
+  const pictures = CITY_FILES.map((f) => join(assets, 'cities', `${f}.jpg`));
+  if (stale(pictures, newestSource('pictures'), force)) {
+    mkdirSync(join(assets, 'cities'), { recursive: true });
+    CITY_FILES.forEach((f, i) => writeFileSync(`${pictures[i]!}`, renderCity(f)));
+    log(`cities: ${pictures.length} pictures`);
+    built.push('pictures');
+  }
+  return built;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const started = performance.now();
+  buildData({ force: process.argv.includes('--force'), log: (l) => console.log(`data: ${l}`) })
+    .then((built) => {
+      const took = ((performance.now() - started) / 1000).toFixed(1);
+      console.log(built.length ? `data: built ${built.join(', ')} in ${took} s` : 'data: up to date');
+    })
+    .catch((e: unknown) => {
+      console.error(`data: ${e instanceof Error ? e.message : String(e)}`);
+      process.exit(1);
+    });
+}

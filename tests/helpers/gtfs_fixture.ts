@@ -10,6 +10,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { convertGtfs, type ConvertStats } from '../../tools/gtfs/convert.ts';
+import { csvLine } from '../../tools/gtfs/csv.ts';
 
 export type GtfsValue = string | number | null | undefined;
 export type GtfsRow = Record<string, GtfsValue>;
@@ -21,16 +22,15 @@ export type GtfsTables = Partial<
   Record<string, GtfsRow[] | undefined>;
 
 function cell(value: GtfsValue): string {
-  const text = value === null || value === undefined ? '' : String(value);
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  return value === null || value === undefined ? '' : String(value);
 }
 
 /** CSV text of the rows; the header is every key in the order first met. */
 export function toCsv(rows: GtfsRow[]): string {
   const columns: string[] = [];
   for (const row of rows) for (const key of Object.keys(row)) if (!columns.includes(key)) columns.push(key);
-  const lines = [columns.join(',')];
-  for (const row of rows) lines.push(columns.map((c) => cell(row[c])).join(','));
+  const lines = [csvLine(columns)];
+  for (const row of rows) lines.push(csvLine(columns.map((c) => cell(row[c]))));
   return `${lines.join('\n')}\n`;
 }
 

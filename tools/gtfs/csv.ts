@@ -133,3 +133,8 @@ export class CsvReader {
     }
   }
 }
+
+/** One CSV line of the values, quoting those that need it. */
+export function csvLine(values: readonly string[]): string {
+  return values.map((v) => (/[",\r\n]/.test(v) ? `"${v.replace(/"/g, '""')}"` : v)).join(',');
+}
