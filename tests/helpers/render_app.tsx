@@ -65,8 +65,18 @@ export async function renderWithApp(page: ReactElement, options: TestAppOptions 
     </StateContainer>,
   );
   await waitForTexts();
-  if (!navigator) throw new Error('The navigator did not start');
-  return { ...result, platform: services, language, preferences, history, navigator, state };
+  return {
+    ...result,
+    platform: services,
+    language,
+    preferences,
+    history,
+    state,
+    get navigator() {
+      if (!navigator) throw new Error('The navigator did not start (the texts did not load?)');
+      return navigator;
+    },
+  };
 }
 
 /** Lets pending loads and effects settle (texts, history moves). */

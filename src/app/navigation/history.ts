@@ -41,13 +41,13 @@ export function createMemoryHistory() {
   let index = 0;
   const listeners = new Set<(depth: number) => void>();
 
+  // Like a browser, a move takes place after the call, and is then reported.
   function move(delta: number) {
-    const target = Math.max(0, Math.min(entries.length - 1, index + delta));
-    if (target === index) return;
-    index = target;
-    const depth = entries[index] ?? 0;
-    // Browsers report a move after the current task, never during the call.
     queueMicrotask(() => {
+      const target = Math.max(0, Math.min(entries.length - 1, index + delta));
+      if (target === index) return;
+      index = target;
+      const depth = entries[index] ?? 0;
       for (const listener of [...listeners]) listener(depth);
     });
   }

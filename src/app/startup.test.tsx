@@ -1,0 +1,67 @@
+import { act, screen } from '@testing-library/react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { languageFiles } from '../../tests/helpers/render_app.tsx';
+import { createMemoryPlatform } from '../platform/platform.memory.ts';
+import type { Platform } from '../platform/platform.ts';
+import { createMemoryResources } from '../platform/resources/resources.memory.ts';
+import { startApp } from './startup.tsx';
+
+function recordingPlatform(steps: string[], fail?: 'preferences' | 'downloads'): Platform {
+  const base = createMemoryPlatform({ resources: createMemoryResources(languageFiles) });
+  return {
+    ...base,
+    preferences: {
+      ...base.preferences,
+      ready: async () => {
+        steps.push('preferences');
+        if (fail === 'preferences') throw new Error('Storage is not available');
+      },
+    },
+    downloads: {
+      initialize: async () => {
+        steps.push('downloads');
+        if (fail === 'downloads') throw new Error('The download service did not start');
+      },
+    },
+    orientation: {
+      lockPortrait: async () => {
+        steps.push('portrait');
+      },
+    },
+  };
+}
+
+describe('startApp', () => {
+  let root: Root | undefined;
+  afterEach(() => {
+    act(() => root?.unmount());
+    document.body.innerHTML = '';
+  });
+
+  function newRoot(): Root {
+    const element = document.createElement('div');
+    document.body.append(element);
+    root = createRoot(element);
+    return root;
+  }
+
+  it('waits for preferences, downloads and portrait in this order, then shows the splash and the home page', async () => {
+    const steps: string[] = [];
+    const target = newRoot();
+    await act(() => startApp(target, () => recordingPlatform(steps)));
+    expect(steps).toEqual(['preferences', 'downloads', 'portrait']);
+    expect(await screen.findByRole('heading', { name: 'Departures' })).toBeDefined();
+  });
+
+  it.each(['preferences', 'downloads'] as const)('shows a plain error and starts no screen tree when %s fail', async (fail) => {
+    const steps: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await act(() => startApp(newRoot(), () => recordingPlatform(steps, fail)));
+    expect(steps.at(-1)).toBe(fail);
+    expect(steps).not.toContain('portrait');
+    expect(screen.getByRole('alert').textContent).toMatch(fail === 'preferences' ? /Storage/ : /download service/);
+    expect(document.querySelector('.nav-stack')).toBeNull();
+    vi.restoreAllMocks();
+  });
+});
