@@ -3,7 +3,7 @@
 // A worker that dies fails every pending call; the next call starts a new one.
 import { DatabaseError, WORKER_CRASHED, fromWireError } from './errors.ts';
 import type { Call, HandlerArg, HandlerName, HandlerResult, Request, Response } from './protocol.ts';
-import type { Transport } from './client.ts';
+import { createSqlClient, setDefaultSqlClient, type Transport } from './client.ts';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -56,3 +56,6 @@ export const call: Call = <K extends HandlerName>(name: K, arg: HandlerArg<K>, t
   });
 
 export const workerTransport: Transport = { call, generation: () => generation };
+
+// Loading this module (the browser's file storage does) makes the worker the default engine.
+setDefaultSqlClient(() => createSqlClient(workerTransport));

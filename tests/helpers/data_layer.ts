@@ -1,0 +1,65 @@
+// Sets up the data layer for a test: in-memory files and the real WASM engine over them, the
+// helpers' single instances forgotten, and small database files built with the GTFS tools.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { DBHelperCHStops } from '../../src/db_utils/db_helper_ch_stops.ts';
+import { DBHelperDepartures } from '../../src/db_utils/db_helper_ch_departures.ts';
+import { DBHelperLocations } from '../../src/db_utils/db_helper_locations.ts';
+import { memoryFiles, type MemoryFiles } from '../../src/platform/files/files.memory.ts';
+import { installPlatform, type PlatformName } from '../../src/platform/platform.ts';
+import { createMemoryPlatform } from '../../src/platform/platform.memory.ts';
+import { createMemoryResources } from '../../src/platform/resources/resources.memory.ts';
+import { installSqlClient, type SqlClient } from '../../src/sqlite/client.ts';
+import { createNodeSqlClient } from '../../src/sqlite/node_client.ts';
+import { buildGtfsFixture, type GtfsTables } from './gtfs_fixture.ts';
+
+export interface DataLayer {
+  files: MemoryFiles;
+  sql: SqlClient;
+  /** Packaged resources the test handed in, by name. */
+  resources: Record<string, Uint8Array>;
+}
+
+export async function setUpDataLayer(
+  options: { name?: PlatformName; resources?: Record<string, Uint8Array>; external?: string } = {},
+): Promise<DataLayer> {
+  const files = memoryFiles({ external: options.name === 'android' ? (options.external ?? '/external') : null });
+  const resources = options.resources ?? {};
+  installPlatform(createMemoryPlatform({ name: options.name ?? 'ios', files, resources: createMemoryResources(resources) }));
+  const sql = await createNodeSqlClient(files);
+  installSqlClient(sql);
+  DBHelperDepartures.resetForTests();
+  DBHelperCHStops.resetForTests();
+  DBHelperLocations.resetForTests();
+  return { files, sql, resources };
+}
+
+/** Runs the GTFS converter on the tables and answers the bytes of the two databases it writes. */
+export async function convertFixture(tables: GtfsTables): Promise<{ timetable: Uint8Array; stops: Uint8Array }> {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-fixture-'));
+  try {
+    const built = await buildGtfsFixture(dir, tables);
+    return { timetable: new Uint8Array(readFileSync(built.timetable)), stops: new Uint8Array(readFileSync(built.stops)) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** A database file made by running the statements, for files the GTFS tools do not make. */
+export function databaseBytes(sql: string): Uint8Array {
+  const db = new Database(':memory:');
+  try {
+    db.exec(sql);
+    return new Uint8Array(db.serialize());
+  } finally {
+    db.close();
+  }
+}
+
+/** A favourites database with the given rows, as the packaged default one is laid out. */
+export function locationsDatabase(rows: readonly (readonly [string, string])[]): Uint8Array {
+  const values = rows.map(([n, i]) => `('${n.replace(/'/g, "''")}', '${i.replace(/'/g, "''")}')`).join(', ');
+  return databaseBytes(`CREATE TABLE locations (locationName TEXT, locationImage TEXT);${rows.length ? `INSERT INTO locations VALUES ${values};` : ''}`);
+}
