@@ -39,8 +39,10 @@ export class TextEditingController {
 
   /** Sets text and selection together (what a field reports while the user types). */
   setValue(text: string, selection: TextSelection): void {
-    const start = clamp(Math.min(selection.start, selection.end), text.length);
-    const end = clamp(Math.max(selection.start, selection.end), text.length);
+    const a = clamp(selection.start, text.length);
+    const b = clamp(selection.end, text.length);
+    const start = Math.min(a, b);
+    const end = Math.max(a, b);
     if (text === this._text && start === this._selection.start && end === this._selection.end) return;
     this._text = text;
     this._selection = { start, end };
