@@ -1,0 +1,111 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { serviceOn, type GtfsRow } from '../../tests/helpers/gtfs_fixture.ts';
+import { convertFixture, setUpDataLayer, type DataLayer } from '../../tests/helpers/data_layer.ts';
+import { DBHelperCHStops, STOPS_RESOURCE } from './db_helper_ch_stops.ts';
+
+// Stations with a number of platforms each: more platforms match, earlier in the result.
+const STATIONS: [string, string, number][] = [
+  ['8503000', 'Zürich HB', 4],
+  ['8503001', 'Zürich, Stadelhofen', 3],
+  ['8507000', 'Bern', 2],
+  ['8501000', 'Genève', 1],
+  ['8505000', 'Luzern', 1],
+  ['8509000', "Chur, Rhät'sche Bahn", 1],
+  ['8508000', 'St. Gallen 100%', 1],
+  // Nine stations "Wil 1" … "Wil 9" and ten "Rot 0" … "Rot 9", and one "Alt Wil" that only
+  // the contains query finds.
+  ...Array.from({ length: 9 }, (_, i) => [`86000${String(i).padStart(2, '0')}`, `Wil ${i + 1}`, 1] as [string, string, number]),
+  ...Array.from({ length: 10 }, (_, i) => [`87000${String(i).padStart(2, '0')}`, `Rot ${i}`, 1] as [string, string, number]),
+  ['8700099', 'Alt Rot', 1],
+  ['8600099', 'Alt Wil', 1],
+];
+
+let stopsDb: Uint8Array;
+let layer: DataLayer;
+const helper = () => new DBHelperCHStops();
+const names = async (text: string) => (await helper().getStationList(text))?.map((s) => s.stopName) ?? null;
+
+beforeAll(async () => {
+  const stops: GtfsRow[] = STATIONS.flatMap(([id, name, n]) => Array.from({ length: n }, (_, i) => ({ stop_id: n > 1 ? `${id}:0:${i}` : id, stop_name: name })));
+  ({ stops: stopsDb } = await convertFixture({
+    stops,
+    routes: [{ route_id: 'r', route_desc: 'Bus', route_type: 700 }],
+    trips: [{ route_id: 'r', service_id: 'S', trip_id: 't', trip_headsign: 'Bern' }],
+    stop_times: [{ trip_id: 't', stop_id: '8507000', arrival_time: '08:00:00', departure_time: '08:00:00', stop_sequence: 1 }],
+    calendar: [serviceOn('S', [0])],
+  }));
+});
+
+beforeEach(async () => {
+  layer = await setUpDataLayer({ resources: { [STOPS_RESOURCE]: stopsDb } });
+});
+
+describe('first use', () => {
+  it('copies the packaged file once, and uses an existing copy as it is', async () => {
+    await Promise.all([helper().getStopId('Bern'), helper().getStationList('Be')]);
+    expect(layer.files.log.filter((l) => l.startsWith('write'))).toEqual(['write /documents/stops.db']);
+    // A later start: the copy is opened without a new copy.
+    layer = await setUpDataLayer({ resources: {} });
+    layer.files.write('/documents/stops.db', stopsDb);
+    expect(await helper().getStopId('Bern')).toBe('8507000');
+    expect(layer.files.log).toEqual([]);
+  });
+
+  it('fails with the error when the packaged file is missing, and copies on the next use', async () => {
+    layer = await setUpDataLayer({ resources: {} });
+    await expect(helper().getStopId('Bern')).rejects.toThrow(/not packaged/);
+    layer.files.write('/documents/stops.db', stopsDb);
+    expect(await helper().getStopId('Bern')).toBe('8507000');
+  });
+});
+
+describe('stop search', () => {
+  it('groups a station once and puts stations with more matching stops first', async () => {
+    expect(await names('Zür')).toEqual(['Zürich HB', 'Zürich, Stadelhofen']);
+  });
+
+  it('takes the prefix result at 10 stations and the contains query below', async () => {
+    expect((await names('Rot'))!.sort()).toEqual(Array.from({ length: 10 }, (_, i) => `Rot ${i}`));
+    const wil = await names('Wil');
+    expect(wil).toHaveLength(10);
+    expect(wil).toContain('Alt Wil');
+  });
+
+  it('finds names with umlauts from plain letters and names without accents from accented text', async () => {
+    expect(await names('zurich')).toEqual(['Zürich HB', 'Zürich, Stadelhofen']);
+    expect(await names('Lùzérn')).toEqual(['Luzern']);
+    expect(await names('Geneve')).toBeNull();
+  });
+
+  it('searches two words also with a comma between them, and a text with commas without them', async () => {
+    expect(await names('Zürich Stadelhofen')).toEqual(['Zürich, Stadelhofen']);
+    expect(await names('Chur,')).toContain("Chur, Rhät'sche Bahn");
+  });
+
+  it('returns null when nothing matches and the 60 largest stations for the empty text', async () => {
+    expect(await helper().getStationMapList('Xylophon')).toEqual([]);
+    expect(await names('Xylophon')).toBeNull();
+    const all = await names('');
+    expect(all!.length).toBe(Math.min(60, STATIONS.length));
+    expect(all!.slice(0, 2)).toEqual(['Zürich HB', 'Zürich, Stadelhofen']);
+  });
+
+  it.each([["Rhät'sche"], ['"; DROP TABLE stops; --'], ["' OR 1=1 --"], ['x'.repeat(10_000)]])('keeps the statement fixed for %s', async (text) => {
+    await helper().getStationList(text);
+    expect(await helper().getStopId('Bern')).toBe('8507000');
+  });
+
+  it('treats "%" and "_" in typed text as the search’s wildcards', async () => {
+    expect(await names('St. Gallen 100%')).toEqual(['St. Gallen 100%']);
+    expect(await names('B_rn')).toEqual(['Bern']);
+  });
+});
+
+describe('station id of a name', () => {
+  it('matches the whole name exactly', async () => {
+    expect(await helper().getStopId('Zürich HB')).toBe('8503000');
+    expect(await helper().getStopId('zürich hb')).toBeNull();
+    expect(await helper().getStopId('Bern ')).toBeNull();
+    expect(await helper().getStopId("Chur, Rhät'sche Bahn")).toBe('8509000');
+  });
+});
