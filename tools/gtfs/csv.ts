@@ -43,11 +43,14 @@ export class CsvReader {
     const buf = this.buffer;
     let pos = 0;
     const n = buf.length;
+    // Position of the next quote at or after `pos`, searched again only once passed, so
+    // that a chunk without quotes is scanned once rather than once per line.
+    let quote = buf.indexOf('"');
     while (pos < n) {
       const nl = buf.indexOf('\n', pos);
       const lineEnd = nl === -1 ? n : nl;
       if (nl === -1 && !final) break;
-      const quote = buf.indexOf('"', pos);
+      if (quote !== -1 && quote < pos) quote = buf.indexOf('"', pos);
       if (quote === -1 || quote > lineEnd) {
         let end = lineEnd;
         if (end > pos && buf.charCodeAt(end - 1) === 13) end--;
