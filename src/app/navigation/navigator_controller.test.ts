@@ -95,6 +95,17 @@ describe('NavigatorController', () => {
     expect(history.length).toBe(2);
   });
 
+  it('a replacement closed while it comes in takes the page it replaced with it', async () => {
+    void controller.push(page('second'));
+    await settle();
+    void controller.pushReplacementNamed('/home');
+    controller.pop();
+    expect(names(controller, 'drawn')).toEqual(['first', 'route /home']);
+    expect(controller.entries().map((entry) => entry.visible)).toEqual([true, true]);
+    await settle();
+    expect(names(controller, 'drawn')).toEqual(['first']);
+  });
+
   it('keeps the pages under the top drawn but hidden and inactive', async () => {
     void controller.pushNamed('/download');
     let entries = controller.entries();

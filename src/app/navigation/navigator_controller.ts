@@ -126,6 +126,11 @@ export class NavigatorController implements NavigatorApi {
     route.closed = true;
     this.backHandlers.delete(route.id);
     if (route.timer) clearTimeout(route.timer);
+    // Pages it was replacing must not show through while it fades out.
+    const replaced = route.replaces;
+    route.replaces = [];
+    for (const page of replaced) if (page.timer) clearTimeout(page.timer);
+    this.drawn = this.drawn.filter((page) => !replaced.includes(page));
     route.phase = 'leaving';
     route.timer = setTimeout(() => this.remove(route), TRANSITION_MS);
     this.changed();
