@@ -244,6 +244,7 @@ export async function convertGtfs(options: ConvertOptions): Promise<ConvertStats
     writer.finish((phase) => report(phase));
   } catch (e) {
     writer.abort();
+    memory.peak();
     throw e;
   }
   stats.seconds = (performance.now() - started) / 1000;
