@@ -112,11 +112,16 @@ describe('departures from a station', () => {
 
   it('brings the previous service day’s late calls onto the early-morning board', async () => {
     // The board asks at 23:59 of Tuesday for its Wednesday 00:20 query.
-    const list = await deps(wallClockDate(2025, 3, 11, 23, 59), true);
-    expect(list.slice(0, 2)).toEqual([
-      { trip: 'late', time: '2025-03-12T00:30', offset: 1, late: false },
-      { trip: 'later', time: '2025-03-12T01:10', offset: 1, late: false },
+    const list = await deps(wallClockDate(2025, 3, 11, 23, 50), true);
+    expect(list.slice(0, 3)).toEqual([
+      { trip: 'midnight', time: '2025-03-11T23:50', offset: 0, late: false },
+      { trip: 'late', time: '2025-03-12T00:30', offset: 1, late: true },
+      { trip: 'later', time: '2025-03-12T01:10', offset: 1, late: true },
     ]);
+    // The top-up from the chosen day itself is an ordinary day, without the mark.
+    expect(list.slice(3).every((d) => !d.late && d.offset === 0 && d.time.startsWith('2025-03-12'))).toBe(true);
+    // Without the flag the same calls are dated alike but not marked.
+    expect((await deps(wallClockDate(2025, 3, 11, 23, 50))).slice(1, 3).map((d) => d.late)).toEqual([false, false]);
   });
 
   it('includes a departure at exactly the query minute', async () => {
@@ -166,6 +171,8 @@ describe('stops of a trip', () => {
     const tomorrow = wallClockDate(now.getFullYear(), now.getMonth() + 1, now.getDate() + 1, 0, 15);
     expect(after!.departureTime.toISOString()).toBe(tomorrow.toISOString());
     expect(after!.arrivalTime.getUTCMinutes()).toBe(10);
+    // The timetable's texts are kept as they stand, for placing the call on its service day.
+    expect([after!.arrivalTimeText, after!.departureTimeText]).toEqual(['24:10:00', '24:15:00']);
   });
 });
 

@@ -3,7 +3,7 @@
 // download is installed beside it and switched to once it has been checked.
 import { timetableFileName } from '../config/build_settings.ts';
 import { CHDepartureFromTripId } from '../models/ch_departure.ts';
-import { CHDepartureFromStopId, DayAdjustmentsModel, DepartureModel } from '../models/trip_model.ts';
+import { CHDepartureFromStopId, DayAdjustmentsModel, DepartureModel, parseTimetableTime } from '../models/trip_model.ts';
 import { baseName, joinPath } from '../platform/files/files.ts';
 import { platform } from '../platform/platform.ts';
 import { sqlClient, type ChunkSource, type Row, type SqlDatabase } from '../sqlite/client.ts';
@@ -164,15 +164,18 @@ export class DBHelperDepartures {
    * `doDayAdjustmentForAfterMidnightTrips` is set by the board for the previous service day in its
    * early-morning mode. Calls of that day at 24:00 and later are dated on the calendar day on
    * which they leave (the day of the board's query) with a day offset of 1, as every call after
-   * midnight is: so they reach the board, and the trip page finds their service day one day back.
+   * midnight is, and are marked as after-midnight trips: so they reach the board, and the trip
+   * page finds their service day one day back.
    */
-  async getDeparturesListWithStopId(stationId: string, date: Date, _doDayAdjustmentForAfterMidnightTrips: boolean): Promise<DepartureModel[]> {
+  async getDeparturesListWithStopId(stationId: string, date: Date, doDayAdjustmentForAfterMidnightTrips: boolean): Promise<DepartureModel[]> {
     const time = `${two(date.getUTCHours())}:${two(date.getUTCMinutes())}:${two(date.getUTCSeconds())}`;
     const [today, tomorrow] = this.createWeekDayTodayAndTomorrow(date);
     const list: DepartureModel[] = [];
     for (const row of await this.getDepsFromStopIDMapList(stationId, time, today)) {
       const departure = CHDepartureFromStopId.fromMapObject(row, date, 0);
-      list.push(new DepartureModel(departure, new DayAdjustmentsModel(false, calendarDays(date, departure.departureTime))));
+      const dayOffset = calendarDays(date, departure.departureTime);
+      const afterMidnight = doDayAdjustmentForAfterMidnightTrips && parseTimetableTime(row['departure_time'], 'departure time')[0] >= 24;
+      list.push(new DepartureModel(departure, new DayAdjustmentsModel(afterMidnight, dayOffset)));
     }
     if (list.length >= TOP_UP_BELOW) return list;
     const nextServiceDay = new Date(date.getTime() + DAY_MS);

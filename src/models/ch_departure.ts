@@ -10,6 +10,12 @@ export class CHDepartureFromTripId {
     readonly departureTime: Date,
     readonly arrivalTime: Date,
     readonly routeStopId: number,
+    /**
+     * The timetable's own texts ("24:40:00"), counted from the start of the service day with
+     * hours of 24 and more kept: with the service day they give the real moment of the call.
+     */
+    readonly departureTimeText = '',
+    readonly arrivalTimeText = '',
   ) {}
 
   static fromMapObject(row: Row, today: Date = wallClockNow()): CHDepartureFromTripId {
@@ -22,6 +28,14 @@ export class CHDepartureFromTripId {
       onToday(parseTimetableTime(row['departure_time'], 'departure time')),
       onToday(parseTimetableTime(row['arrival_time'], 'arrival time')),
       parseInt(stopId, 10),
+      text(row['departure_time']),
+      text(row['arrival_time']),
     );
   }
+}
+
+/** A timetable time text placed on its service day; hours of 24 and more fall on the days after. */
+export function onServiceDay(serviceDay: Date, timetableTime: string): Date {
+  const [h, m, s] = parseTimetableTime(timetableTime, 'departure time');
+  return wallClockDate(serviceDay.getUTCFullYear(), serviceDay.getUTCMonth() + 1, serviceDay.getUTCDate(), h, m, s);
 }
