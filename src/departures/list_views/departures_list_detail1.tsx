@@ -1,0 +1,82 @@
+// The departure board's list: one dark-blue card per departure with the line badge, the
+// headsign and the time; a tap opens the trip's route.
+import { useNavigator } from '../../app/navigation/Navigator.tsx';
+import { makeVehicleTypeShort } from '../../extensions/string_extensions.ts';
+import { cssColor, Palette, type ColorPair } from '../../ui_custom/palette.ts';
+import { DepartureViewDetail2 } from '../views/departure_view_detail2.tsx';
+import './departure_lists.css';
+
+export interface DeparturesListDetail1Props {
+  timeList: readonly string[];
+  tripHeadList: readonly string[];
+  tripIDList: readonly string[];
+  trainTypeList: readonly string[];
+  depDateList: readonly Date[];
+  afterMidnightList: readonly boolean[];
+  dayOffsetList: readonly number[];
+}
+
+/**
+ * The badge text of a departure: the short kind, then the line, the middle part of the trip
+ * id ("1-95-WD" → 95). A trip id without "-" gives the kind alone.
+ */
+export function rowLabel(routeDesc: string, tripId: string): string {
+  return makeVehicleTypeShort(routeDesc) + (tripId.split('-')[1] ?? '');
+}
+
+/** The line colour at half opacity, for the badge's box. */
+function halfOpacity(argb: number): string {
+  return cssColor(((argb & 0xffffff) | 0x80000000) >>> 0);
+}
+
+export function DeparturesListDetail1(props: DeparturesListDetail1Props) {
+  const navigator = useNavigator();
+
+  async function navigateToDetail2(tripID: string, trainNr: string, depDate: Date, isAfterMidnightTrip: boolean, dayOffset: number, myColors: ColorPair) {
+    await navigator.push(
+      <DepartureViewDetail2
+        tripID={tripID}
+        trainNr={trainNr}
+        depDate={depDate}
+        isAfterMidnightTrip={isAfterMidnightTrip}
+        dayOffset={dayOffset}
+        myColors={myColors}
+      />,
+      { transition: 'fade' },
+    );
+  }
+
+  return (
+    <ul className="dep-list" aria-label="departures">
+      {props.timeList.map((time, i) => {
+        const tripId = props.tripIDList[i]!;
+        const routeDesc = props.trainTypeList[i]!;
+        const label = rowLabel(routeDesc, tripId);
+        const colors = Palette.getColorFromVehicleType(routeDesc);
+        const headsign = props.tripHeadList[i]!;
+        return (
+          <li key={i} className="dep-row">
+            <button
+              type="button"
+              className="dep-card"
+              aria-label={`${label} ${headsign} ${time}`}
+              onClick={() =>
+                void navigateToDetail2(tripId, label, props.depDateList[i]!, props.afterMidnightList[i]!, props.dayOffsetList[i]!, colors)
+              }
+            >
+              <span className="dep-card-badge-line">
+                <span className="dep-badge" style={{ background: halfOpacity(colors[0]) }}>
+                  {label}
+                </span>
+              </span>
+              <span className="dep-card-lower-line">
+                <span className="dep-headsign fade-cut">{headsign}</span>
+                <span className="dep-time">{time}</span>
+              </span>
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

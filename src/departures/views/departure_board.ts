@@ -1,0 +1,112 @@
+// What the departure board does with a stop name and a chosen time: station ids, departures
+// of both spellings of the stop (with the previous service day's late calls before 05:00),
+// merged, sorted, cut at the chosen minute, stripped of duplicates and filtered by kind.
+import { DBHelperCHStops } from '../../db_utils/db_helper_ch_stops.ts';
+import { DBHelperDepartures } from '../../db_utils/db_helper_ch_departures.ts';
+import { wallClockDate } from '../../extensions/date_time_extension.ts';
+import { Helper } from '../../extensions/helper_functions.ts';
+import { formatDateWithFormat } from '../../extensions/string_extensions.ts';
+import { TripModel, type DepartureModel } from '../../models/trip_model.ts';
+import type { Departure } from '../../state_management/departure.ts';
+
+/** The filter's kinds (their translation keys), in the order of the stored flags. */
+export const FILTER_KINDS = ['Train', 'Bus', 'Tram', 'Boat, Ferry', 'Taxi (SBB)', 'Mountain Railway'] as const;
+
+/** Words of each kind, any of which in the route description (exact case) keeps a departure. */
+export const FILTER_WORDS: readonly (readonly string[])[] = [
+  ['S-Bahn', 'Eurocity', 'Intercity', 'InterRegio', 'RegioExpress', 'Schnellzug', 'Regionalzug', 'ICB', 'ICE', 'TGV', 'Extrazug', 'Metro', 'Railjet'],
+  ['Bus'],
+  ['Tram', 'Metro'],
+  ['Schiff'],
+  ['Taxi'],
+  ['Standseilbahn', 'Luftseilbahn', 'Gondelbahn', 'Sesselbahn'],
+];
+
+/** The text of a failure as the board and the trip page show it after "Error: ". */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Before this hour the board also brings the previous service day's calls after midnight. */
+const EARLY_MORNING_UNTIL = 5;
+
+/** The chosen time to the minute, seconds dropped. */
+function minuteOf(t: Date): Date {
+  return wallClockDate(t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate(), t.getUTCHours(), t.getUTCMinutes(), 0);
+}
+
+export function queryStationId(stops: DBHelperCHStops, name: string): Promise<string | null> {
+  return stops.getStopId(name);
+}
+
+/** The station's departures for the chosen time; before 05:00 the previous service day's late calls first. */
+export async function queryDepartures(departure: Departure, helper: DBHelperDepartures, stationId: string): Promise<DepartureModel[]> {
+  const t = departure.desiredDepartureTime;
+  const queryTime = minuteOf(t);
+  if (t.getUTCHours() < EARLY_MORNING_UNTIL) {
+    const previousDay = wallClockDate(t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate() - 1, 23, 59, 0);
+    const late = await helper.getDeparturesListWithStopId(stationId, previousDay, true);
+    const today = await helper.getDeparturesListWithStopId(stationId, queryTime, false);
+    return [...late, ...today];
+  }
+  return helper.getDeparturesListWithStopId(stationId, queryTime, false);
+}
+
+/**
+ * The departures of the shared stop name at or after the chosen minute, earliest first; null
+ * when the name has no station id.
+ */
+export async function getDeparture(departure: Departure): Promise<DepartureModel[] | null> {
+  const name = departure.departureName;
+  const stops = new DBHelperCHStops();
+  await stops.database;
+  const helper = new DBHelperDepartures();
+  await helper.database;
+
+  const stationId = await queryStationId(stops, name);
+  if (stationId === null) return null;
+  const first = await queryDepartures(departure, helper, stationId);
+  // "Bern, Bahnhof" is the stop in front of the station "Bern": both boards together.
+  const stationOfStop = await queryStationId(stops, Helper.everythingBeforeBHF(name));
+  const second = stationOfStop === null ? [] : await queryDepartures(departure, helper, stationOfStop);
+
+  const merged = [...second, ...first].sort((a, b) => a.chDeparture.departureTime.getTime() - b.chDeparture.departureTime.getTime());
+  const cut = minuteOf(departure.desiredDepartureTime).getTime();
+  return merged.filter((d) => Math.trunc((d.chDeparture.departureTime.getTime() - cut) / 1000) >= 0);
+}
+
+/** One row per minute, headsign and route description; the first of the list stays. */
+export function eliminateDoublettesInList(list: readonly DepartureModel[]): TripModel {
+  const model = new TripModel();
+  const seen = new Set<string>();
+  for (const { chDeparture: d, dayAdjusts } of list) {
+    const key = `${formatDateWithFormat(d.departureTime, 'MMddHHmm')}\u0000${d.tripHeadsign}\u0000${d.routeDesc}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    model.timeList.push(formatDateWithFormat(d.departureTime, 'HH:mm'));
+    model.tripHeadList.push(d.tripHeadsign);
+    model.tripIDList.push(d.tripId);
+    model.trainTypeList.push(d.routeDesc);
+    model.depDateList.push(d.departureTime);
+    model.afterMidnightList.push(dayAdjusts.isAfterMidnightTrip);
+    model.dayOffsetList.push(dayAdjusts.dayOffset);
+  }
+  return model;
+}
+
+/** The rows whose route description holds a word of a kind whose flag is on; `flags` in kind order. */
+export function filterTripsAccordingToDrawerFilter(model: TripModel, flags: readonly boolean[]): TripModel {
+  const words = FILTER_WORDS.filter((_, k) => flags[k] === true).flat();
+  const kept = new TripModel();
+  model.trainTypeList.forEach((routeDesc, i) => {
+    if (!words.some((word) => routeDesc.includes(word))) return;
+    kept.timeList.push(model.timeList[i]!);
+    kept.tripHeadList.push(model.tripHeadList[i]!);
+    kept.tripIDList.push(model.tripIDList[i]!);
+    kept.trainTypeList.push(routeDesc);
+    kept.depDateList.push(model.depDateList[i]!);
+    kept.afterMidnightList.push(model.afterMidnightList[i]!);
+    kept.dayOffsetList.push(model.dayOffsetList[i]!);
+  });
+  return kept;
+}

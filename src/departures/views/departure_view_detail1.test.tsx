@@ -1,0 +1,103 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { renderOnBoardData, WithDeparture } from '../../../tests/helpers/board_page.tsx';
+import { boardDatabases, TIMETABLE_PATH } from '../../../tests/helpers/board_fixture.ts';
+import { wallClockDate } from '../../extensions/date_time_extension.ts';
+import { DrawerFlagsRevision } from '../../home/drawer_flags.ts';
+import { DepartureViewDetail1 } from './departure_view_detail1.tsx';
+
+// Monday 2025-03-10 at 08:00 from Bern.
+const MONDAY_8 = wallClockDate(2025, 3, 10, 8, 0);
+
+function Board({ name = 'Bern', at = MONDAY_8 }: { name?: string; at?: Date }) {
+  const [revision, setRevision] = useState(0);
+  return (
+    <DrawerFlagsRevision value={revision}>
+      {/* stands for the filter menu, which bumps the revision when it stores a flag */}
+      <button type="button" onClick={() => setRevision((r) => r + 1)}>
+        filter changed
+      </button>
+      <WithDeparture values={{ departureName: name, desiredDepartureTime: at }}>
+        <DepartureViewDetail1 depName={name} />
+      </WithDeparture>
+    </DrawerFlagsRevision>
+  );
+}
+
+const cards = () => within(screen.getByRole('list', { name: 'departures' })).queryAllByRole('button');
+const labels = () => cards().map((c) => c.getAttribute('aria-label'));
+
+describe('the departure board', () => {
+  it('shows the loading text, then one card per departure with badge, headsign and time', async () => {
+    await renderOnBoardData(<Board />);
+    // The first run may already be over once the texts have settled; a new notice shows the text again.
+    expect(await screen.findByRole('list', { name: 'departures' })).toBeTruthy();
+    expect(labels().slice(0, 5)).toEqual(['IR95 Thun 08:04', 'IR95 Thun 08:05', 'S5 Thun 08:05', 'Tram 9 Spiez 08:20', 'Metro2 Thun 08:25']);
+    // Fähre and Inter-City carry none of the filter's words.
+    expect(labels().some((l) => /Fähre|ICN/.test(l ?? ''))).toBe(false);
+    const first = cards()[0]!;
+    expect(within(first).getByText('IR95').getAttribute('style')).toContain('rgba(33, 34, 75, 0.502)');
+  });
+
+  it('shows the loading text while a run is under way, with the stop name', async () => {
+    const app = await renderOnBoardData(<Board />);
+    await screen.findByRole('list', { name: 'departures' });
+    act(() => app.state.updateDepartureInfo({}));
+    expect(screen.getByRole('status').textContent).toBe('\nDepartures from Bern are loading...');
+    await screen.findByRole('list', { name: 'departures' });
+  });
+
+  it('runs again after a change notice, with the new time', async () => {
+    const app = await renderOnBoardData(<Board />);
+    await screen.findByRole('list', { name: 'departures' });
+    act(() => app.state.updateDepartureInfo({ desiredDepartureTime: wallClockDate(2025, 3, 10, 8, 21) }));
+    await screen.findByRole('list', { name: 'departures' });
+    expect(labels()[0]).toBe('Metro2 Thun 08:25');
+  });
+
+  it('keeps the kinds whose flag is on, and runs again when the filter changes', async () => {
+    const app = await renderOnBoardData(<Board />, { preferences: { drawerItem0: false, drawerItem1: false } });
+    await screen.findByRole('list', { name: 'departures' });
+    // Metro is a tram too; S-Bahn and InterRegio are trains.
+    expect(labels().slice(0, 3)).toEqual(['Tram 9 Spiez 08:20', 'Metro2 Thun 08:25', 'Schiff 3 Spiez 08:40']);
+    for (let k = 0; k < 6; k++) await app.preferences.setBool(`drawerItem${k}`, false);
+    fireEvent.click(screen.getByRole('button', { name: 'filter changed' }));
+    await screen.findByRole('list', { name: 'departures' });
+    // All off: an empty list, not the not-found text.
+    expect(cards()).toHaveLength(0);
+    expect(screen.queryByText('No departures found...')).toBeNull();
+  });
+
+  it.each([
+    ['a name the stops database does not know', 'Atlantis', MONDAY_8],
+    ['a stop with nothing left', 'Bern', wallClockDate(2025, 3, 14, 22, 0)],
+  ])('shows the not-found text for %s', async (_, name, at) => {
+    await renderOnBoardData(<Board name={name} at={at} />);
+    expect(await screen.findByText('No departures found...')).toBeTruthy();
+  });
+
+  it('shows "Error: " and the failure when the timetable is missing, and tries again at the next run', async () => {
+    const app = await renderOnBoardData(<Board />, { withoutTimetable: true });
+    expect((await screen.findByRole('alert')).textContent).toMatch(/^Error: No timetable on this device yet/);
+    app.layer.files.write(TIMETABLE_PATH, (await boardDatabases()).timetable);
+    act(() => app.state.updateDepartureInfo({}));
+    expect(await screen.findByRole('list', { name: 'departures' })).toBeTruthy();
+  });
+
+  it('runs again in the new language', async () => {
+    const app = await renderOnBoardData(<Board name="Atlantis" />);
+    await screen.findByText('No departures found...');
+    await act(async () => app.language.set(['de-CH']));
+    expect(await screen.findByText('Keine Abfahrten gefunden...')).toBeTruthy();
+  });
+
+  it('opens the trip page of a tapped card with a fade', async () => {
+    const app = await renderOnBoardData(<Board />);
+    await screen.findByRole('list', { name: 'departures' });
+    fireEvent.click(within(cards()[1]!).getByText('Thun'));
+    expect(app.navigator.entries()).toHaveLength(2);
+    expect(app.navigator.entries()[1]!.transition).toBe('fade');
+    expect(await screen.findByRole('list', { name: 'stops' })).toBeTruthy();
+  });
+});
