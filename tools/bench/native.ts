@@ -1,0 +1,108 @@
+// The native baseline: better-sqlite3 on the same files. The helpers run once over a client that
+// records each statement they send; the timing then replays exactly those statements, prepared
+// once, as a native app would.
+import Database from 'better-sqlite3';
+import type { Row, SqlClient, SqlDatabase, SqlValue } from '../../src/sqlite/client.ts';
+import { installBenchEnvironment, realPath, type BenchFiles } from './environment.ts';
+import { runOperation, type BenchOperation } from './operations.ts';
+
+export interface Statement {
+  readonly path: string;
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
+export interface Recorded {
+  readonly statements: Statement[];
+  readonly result: string[];
+}
+
+export class NativeEngine {
+  private readonly dbs = new Map<string, Database.Database>();
+  private readonly prepared = new Map<string, Database.Statement>();
+  private log: Statement[] | null = null;
+
+  constructor(private readonly files: BenchFiles) {}
+
+  private db(path: string): Database.Database {
+    let db = this.dbs.get(path);
+    if (!db) {
+      const file = realPath(this.files, path);
+      if (!file) throw new Error(`The bench has no file for ${path}`);
+      db = new Database(file, { readonly: true, fileMustExist: true });
+      this.dbs.set(path, db);
+    }
+    return db;
+  }
+
+  private statement(path: string, sql: string): Database.Statement {
+    const key = `${path}\n${sql}`;
+    let st = this.prepared.get(key);
+    if (!st) {
+      st = this.db(path).prepare(sql);
+      this.prepared.set(key, st);
+    }
+    return st;
+  }
+
+  /** An engine client for the helpers that runs their statements natively and records them. */
+  client(): SqlClient {
+    const run = (path: string, sql: string, params: readonly SqlValue[]): Row[] => {
+      this.log?.push({ path, sql, params });
+      return this.statement(path, sql).all(...params) as Row[];
+    };
+    return {
+      async open(path) {
+        const db: SqlDatabase = { path, exec: async (sql, params = []) => run(path, sql, params), close: async () => {} };
+        return db;
+      },
+      async importDatabase() {
+        throw new Error('The native baseline only reads');
+      },
+    };
+  }
+
+  /** Runs the operation through the helpers and answers the statements it sent and its result. */
+  async record(op: BenchOperation): Promise<Recorded> {
+    installBenchEnvironment(this.client());
+    this.log = [];
+    try {
+      const result = await runOperation(op);
+      return { statements: this.log, result };
+    } finally {
+      this.log = null;
+    }
+  }
+
+  /** Milliseconds of each run of the recorded statements, one after another. */
+  time(statements: readonly Statement[], warmup: number, runs: number): number[] {
+    const prepared = statements.map((s) => [this.statement(s.path, s.sql), s.params] as const);
+    const once = () => {
+      for (const [st, params] of prepared) st.all(...params);
+    };
+    for (let i = 0; i < warmup; i++) once();
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const started = performance.now();
+      once();
+      times.push(performance.now() - started);
+    }
+    return times;
+  }
+
+  /** A query of the bench's own (choosing what to measure), straight on the file. */
+  query<T>(path: string, sql: string, ...params: SqlValue[]): T[] {
+    return this.db(path).prepare(sql).all(...params) as T[];
+  }
+
+  plan(statement: Statement): string[] {
+    const rows = this.db(statement.path).prepare(`EXPLAIN QUERY PLAN ${statement.sql}`).all(...statement.params) as { detail: string }[];
+    return rows.map((r) => r.detail);
+  }
+
+  close(): void {
+    for (const db of this.dbs.values()) db.close();
+    this.dbs.clear();
+    this.prepared.clear();
+  }
+}

@@ -1,0 +1,28 @@
+// The measured operations, as plain data so that Node can hand them to the bench page, and the one
+// way of running them through the database helpers, shared by the page and the Node engine run.
+import { DBHelperCHStops } from '../../src/db_utils/db_helper_ch_stops.ts';
+import { DBHelperDepartures } from '../../src/db_utils/db_helper_ch_departures.ts';
+
+export type BenchOperation =
+  | { readonly kind: 'departures'; readonly stationId: string; /** wall-clock ISO date-time */ readonly when: string }
+  | { readonly kind: 'trip'; readonly tripId: string; readonly serviceDate: string }
+  | { readonly kind: 'search'; readonly text: string };
+
+/** Runs the operation and answers a compact text per result row, so engines can be compared. */
+export async function runOperation(op: BenchOperation): Promise<string[]> {
+  switch (op.kind) {
+    case 'departures': {
+      const list = await new DBHelperDepartures().getDeparturesListWithStopId(op.stationId, new Date(op.when), false);
+      return list.map((d) => `${d.chDeparture.departureTime.toISOString().slice(0, 16)} ${d.chDeparture.tripId}`);
+    }
+    case 'trip': {
+      const stops = await new DBHelperDepartures().getDeparturesListWithTripId(op.tripId, new Date(op.serviceDate));
+      return stops.map((s) => `${s.routeStopId} ${s.departureTimeText}`);
+    }
+    case 'search': {
+      const stations = await new DBHelperCHStops().getStationList(op.text);
+      // Ties in the station order are the engine's choice: compare the set.
+      return (stations ?? []).map((s) => s.stopId).sort();
+    }
+  }
+}
