@@ -1,4 +1,5 @@
 import type { ItemBin } from '../models/item_bin.ts';
+import { wallClockNow } from '../extensions/date_time_extension.ts';
 import { TextEditingController } from './text_editing_controller.ts';
 
 /** A means of transport; only its first member is used, as the first value of a new record. */
@@ -32,7 +33,7 @@ export interface Departure {
 export function newDeparture(values: Partial<Departure> = {}): Departure {
   return {
     departureName: values.departureName ?? '',
-    desiredDepartureTime: values.desiredDepartureTime ?? new Date(),
+    desiredDepartureTime: values.desiredDepartureTime ?? wallClockNow(),
     vehicleType: values.vehicleType ?? VehicleType.Inter_Regio,
     isFindingCHStops: values.isFindingCHStops ?? false,
     textcontroller: values.textcontroller ?? new TextEditingController(),

@@ -1,0 +1,57 @@
+import type { RefObject } from 'react';
+import { useNavigator } from '../../app/navigation/Navigator.tsx';
+import type { CHStopName } from '../../models/ch_stop.ts';
+import { ItemBin } from '../../models/item_bin.ts';
+import { useStateContainer } from '../../state_management/StateContainer.tsx';
+import type { StateContainerState } from '../../state_management/state_container_state.ts';
+import type { TextEditingController } from '../../state_management/text_editing_controller.ts';
+import './detail_screens.css';
+
+interface StationListProps {
+  stationList: readonly CHStopName[];
+  /** The caller's scroller for this list (the finder scrolls it to the top as the user types). */
+  scrollRef: RefObject<HTMLDivElement | null>;
+  /** The caller's search field. */
+  textController: TextEditingController;
+  /** "" in the stop finder; in the add-favourite flow the picture of the new favourite. */
+  imageFilePath: string;
+}
+
+// Appends to the shared list itself (a direct change); the notice that follows shows it.
+function addFavourite(container: StateContainerState, item: ItemBin): void {
+  container.departure?.itemBins.push(item);
+}
+
+/**
+ * The stations found, one button each. In the stop finder a tap makes the station the
+ * departure stop and closes the finder; in the add-favourite flow it adds a favourite with the
+ * picture and closes the flow's two pages.
+ */
+export function StationList({ stationList, scrollRef, textController, imageFilePath }: StationListProps) {
+  const container = useStateContainer();
+  const navigator = useNavigator();
+
+  const choose = (station: CHStopName) => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (imageFilePath === '') {
+      textController.setValue(station.stopName, { start: station.stopName.length, end: station.stopName.length });
+      container.updateDepartureInfo({ departureName: station.stopName, isFindingCHStops: false });
+      navigator.pop();
+      return;
+    }
+    addFavourite(container, new ItemBin(station.stopName, imageFilePath));
+    container.updateDepartureInfo({ isFindingCHStops: false });
+    navigator.pop();
+    navigator.pop();
+  };
+
+  return (
+    <div ref={scrollRef} className="station-list">
+      {stationList.map((station, i) => (
+        <button key={`${station.stopId}-${i}`} type="button" className="station-row" onClick={() => choose(station)}>
+          <span className="station-row-name">{station.stopName}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
