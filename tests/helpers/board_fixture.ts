@@ -37,6 +37,7 @@ export function boardFeed(): GtfsTables {
   trip('11-70-MO', 'ir', 'MO', 'Thun', [[SPIEZ, '23:50:00'], [`${BERN}:0:1`, '24:40:00', '24:38:00'], [THUN, '25:10:00', '25:09:00']]);
   trip('12-7-MO', 's', 'MO', 'Spiez', [[`${BERN}:0:1`, '29:00:00'], [SPIEZ, '29:30:00']]);
   trip('13-5-WD', 's', 'WD', 'Spiez', [[`${BERN}:0:1`, '04:30:00'], [SPIEZ, '05:00:00']]);
+  trip('14-1-WD', 'bus', 'WD', 'Spiez', [[BERN_BAHNHOF, '09:00:00']]);
   return {
     stops: [
       { stop_id: BERN, stop_name: 'Bern', location_type: 1 },
