@@ -118,7 +118,7 @@ export function generateSampleFeed(dir: string): SampleFeedCounts {
     const rail = RAIL.has(line.desc);
     directions.forEach((route, dir) => {
       const headsign = route[route.length - 1]!.name;
-      SERVICES.forEach((service, si) => {
+      (line.service ? [line.service] : SERVICES).forEach((service, si) => {
         const every = line.every[si]!;
         for (let t = minutesOf(line.from); t <= minutesOf(line.to); t += every) {
           const tripId = `${++tripN}-${line.line}-${service.id}`;
@@ -138,7 +138,10 @@ export function generateSampleFeed(dir: string): SampleFeedCounts {
   });
 
   const calendar = [csvLine(['service_id', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday', 'start_date', 'end_date'])];
-  for (const s of SERVICES) calendar.push(csvLine([s.id, ...s.days.map(String), '20250101', '20271231']));
+  // The shared weekday and weekend services, then those of lines with days of their own.
+  const services = new Map<string, number[]>();
+  for (const s of [...SERVICES, ...LINES.flatMap((l) => (l.service ? [l.service] : []))]) services.set(s.id, s.days);
+  for (const [id, days] of services) calendar.push(csvLine([id, ...days.map(String), '20250101', '20271231']));
 
   const write = (name: string, lines: string[]) => writeFileSync(join(dir, name), `${lines.join('\n')}\n`);
   write('agency.txt', [

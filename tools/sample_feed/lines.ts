@@ -54,6 +54,8 @@ export interface LineDef {
   /** First and last departure from either end, "HH:MM"; hours may pass 24. */
   from: string;
   to: string;
+  /** A line that runs only on these days (Monday to Sunday, 1 or 0), at its weekday interval. */
+  service?: { id: string; days: number[] };
 }
 
 // Main lines run from about 05:00 to 01:00 (25:00 in the service day).
@@ -158,4 +160,8 @@ export const LINES: LineDef[] = [
     stops: 'Grindelwald Terminal 0 | Männlichen 19' },
   { desc: 'Sesselbahn', line: '5', type: 1304, every: [20, 20], from: '08:30', to: '16:30',
     stops: 'Ristis 0 | Brunnihütte 10' },
+  // A Monday-night extra: its late run passes Zürich HB at 24:40, which on the Tuesday's
+  // early board is 00:40, and its stops are only found for Monday's service day.
+  { desc: 'S-Bahn', line: '26', type: 109, every: [40, 40], from: '23:54', to: '24:34', service: { id: 'MO', days: [1, 0, 0, 0, 0, 0, 0] },
+    stops: 'Zürich Altstetten 0 | Zürich HB 6 | Zürich Oerlikon 13 | Zürich Flughafen 20 | Bülach 31' },
 ];

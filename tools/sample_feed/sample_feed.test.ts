@@ -70,4 +70,10 @@ describe('sample feed', () => {
     }
     expect(tt.prepare("SELECT count(*) FROM stop_times WHERE departure_time >= '25:00:00'").pluck().get()).toBeGreaterThan(0);
   });
+
+  it('has a Monday-only trip that passes Zürich HB at 24:40', () => {
+    const days = tt.prepare(`SELECT monday, tuesday, sunday FROM stop_times JOIN trips USING (trip_id) JOIN calendar USING (service_id)
+      WHERE stop_id LIKE '8503000%' AND departure_time = '24:40:00' AND trip_id LIKE '%-26-MO'`).all();
+    expect(days).toEqual([{ monday: 1, tuesday: 0, sunday: 0 }]);
+  });
 });
