@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { DBDownloader } from '../downloading/DBDownloader.tsx';
-import { MyApp } from '../home/MyApp.tsx';
+import { MyApp } from '../home/my_app.tsx';
 import { platform } from '../platform/platform.ts';
 
 /** The page of a route name: "/download" is the download page, every other name the home page. */
