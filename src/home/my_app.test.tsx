@@ -1,0 +1,216 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpDataLayer, type DataLayer } from '../../tests/helpers/data_layer.ts';
+import { DEFAULT_ROWS, packagedFavourites } from '../../tests/helpers/favourites.ts';
+import { renderWithApp, waitForTexts, type TestAppOptions } from '../../tests/helpers/render_app.tsx';
+import { DBHelperLocations, DEFAULT_LOCATIONS_RESOURCE } from '../db_utils/db_helper_locations.ts';
+import { useStateContainer } from '../state_management/StateContainer.tsx';
+import { useDrawerFlagsRevision } from './drawer_flags.ts';
+import { MyApp } from './my_app.tsx';
+
+// The body is the search page's; here a stand-in shows what the frame hands it.
+vi.mock('../departures/departures.tsx', () => ({
+  Departures: function BodyStandIn() {
+    const departure = useStateContainer().departure;
+    return (
+      <div data-testid="body" data-flags-revision={useDrawerFlagsRevision()}>
+        {departure?.itemBins.map((i) => `${i.data}=${i.imgFilePath}`).join('|')}
+      </div>
+    );
+  },
+}));
+
+const DIR = '/documents';
+let layer: DataLayer;
+
+beforeEach(async () => {
+  layer = await setUpDataLayer({ resources: packagedFavourites() });
+});
+
+async function showHome(options: TestAppOptions = {}) {
+  const app = await renderWithApp(<MyApp />, { ...options, platform: { files: layer.files }, resources: { ...layer.resources, ...options.resources } });
+  await waitForTexts();
+  return app;
+}
+
+const body = () => screen.queryByTestId('body');
+/** A side menu by its header text, open or closed. */
+const drawer = (label: string) => document.querySelector<HTMLElement>(`[role="dialog"][aria-label="${label}"]`)!;
+const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('title bar and favourites', () => {
+  it('keeps the body empty until the favourites are read, then hands them over in table order', async () => {
+    const read = DBHelperLocations.prototype.getDBLocations;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const spy = vi.spyOn(DBHelperLocations.prototype, 'getDBLocations').mockImplementation(async function (this: DBHelperLocations, dir) {
+      await held;
+      return read.call(this, dir);
+    });
+    const app = await showHome();
+    expect(body()).toBeNull();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Quorvel');
+    release();
+    await waitForTexts();
+    expect(body()!.textContent).toBe(DEFAULT_ROWS.map(([n, i]) => `${n}=${DIR}/${i}`).join('|'));
+    expect(app.state.departure!.departureName).toBe('');
+    spy.mockRestore();
+  });
+
+  it('a chosen stop shows the back arrow and "Departures"; the arrow clears the stop and reads the favourites again', async () => {
+    const app = await showHome();
+    await act(() => app.state.updateDepartureInfo({ departureName: 'Bern' }));
+    await waitForTexts();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Departures');
+    expect(screen.getByRole('heading', { level: 1 }).getAttribute('data-size')).toBe('small');
+    const before = app.state.departure!.itemBins;
+
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    await waitForTexts();
+    expect(app.state.departure!.departureName).toBe('');
+    expect(app.state.departure!.textcontroller.text).toBe('');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Quorvel');
+    expect(app.state.departure!.itemBins).not.toBe(before);
+    expect(app.state.departure!.itemBins.map((i) => i.data)).toEqual(before.map((i) => i.data));
+  });
+
+  it('a tap on the title with an empty stop field still reads the favourites again', async () => {
+    const app = await showHome();
+    const before = app.state.departure!.itemBins;
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Quorvel' })));
+    await waitForTexts();
+    expect(app.state.departure!.itemBins).not.toBe(before);
+  });
+
+  it('an empty favourites table shows the body with no favourites', async () => {
+    const { locationsDatabase } = await import('../../tests/helpers/data_layer.ts');
+    await showHome({ resources: { [DEFAULT_LOCATIONS_RESOURCE]: locationsDatabase([]) } });
+    expect(body()).not.toBeNull();
+    expect(body()!.textContent).toBe('');
+  });
+
+  it('a failed read keeps the body empty; the next change notice tries again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    layer.files.write(`${DIR}/locations.db`, new TextEncoder().encode('not a database at all, just text'.repeat(20)));
+    const app = await showHome();
+    expect(body()).toBeNull();
+    expect(warn).toHaveBeenCalledWith('The favourites could not be read:', expect.any(String));
+
+    layer.files.delete(`${DIR}/locations.db`);
+    await act(() => app.state.updateDepartureInfo({}));
+    await waitForTexts();
+    expect(body()!.textContent).toContain('Zürich HB');
+    warn.mockRestore();
+  });
+});
+
+describe('settings menu', () => {
+  it('opens from the three dots with its eight entries; an entry or Cancel closes it', async () => {
+    await showHome();
+    const menu = drawer('Settings');
+    expect(menu.getAttribute('data-open')).toBe('false');
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Settings' })));
+    expect(menu.getAttribute('data-open')).toBe('true');
+    expect(within(menu).getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      'Newest SBB timetable', 'Restore default favourites', 'Help videos', 'Like us on Facebook',
+      'Our website', 'Contact', 'Rate the app', 'Legal notice',
+    ]);
+    await act(() => fireEvent.click(within(menu).getByRole('button', { name: 'Contact' })));
+    expect(menu.getAttribute('data-open')).toBe('false');
+
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Settings' })));
+    await act(() => fireEvent.click(within(menu).getByRole('button', { name: 'Cancel' })));
+    expect(menu.getAttribute('data-open')).toBe('false');
+  });
+
+  it('closes on the system back', async () => {
+    const app = await showHome();
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Settings' })));
+    await waitForTexts();
+    await act(() => app.history.back());
+    await waitForTexts();
+    expect(drawer('Settings').getAttribute('data-open')).toBe('false');
+  });
+});
+
+describe('filter menu', () => {
+  async function openFilter(options: TestAppOptions = {}) {
+    const app = await showHome(options);
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Means of transport' })));
+    const menu = drawer('Means of transport');
+    const box = (name: string) => within(menu).getByRole('checkbox', { name }) as HTMLInputElement;
+    const ticked = () => within(menu).getAllByRole('checkbox').map((c) => (c as HTMLInputElement).checked);
+    const bottom = () => within(menu).getAllByRole('button', { hidden: true }).at(-1)!;
+    return { app, menu, box, ticked, bottom };
+  }
+  const stored = (app: Awaited<ReturnType<typeof showHome>>) => Array.from({ length: 6 }, (_, k) => app.preferences.values.get(`drawerItem${k}`));
+
+  it('on a new installation ticks all six and stores nothing until a change', async () => {
+    const { app, ticked, bottom } = await openFilter();
+    expect(ticked()).toEqual([true, true, true, true, true, true]);
+    expect(stored(app)).toEqual([undefined, undefined, undefined, undefined, undefined, undefined]);
+    expect(bottom().textContent).toBe('Cancel');
+  });
+
+  it('unticking Bus stores false under drawerItem1, says "Close" and tells the body', async () => {
+    const { app, box, bottom } = await openFilter();
+    const revision = body()!.getAttribute('data-flags-revision');
+    await act(() => fireEvent.click(box('Bus')));
+    await settled();
+    expect(app.preferences.values.get('drawerItem1')).toBe(false);
+    expect(box('Bus').checked).toBe(false);
+    expect(bottom().textContent).toBe('Close');
+    expect(body()!.getAttribute('data-flags-revision')).not.toBe(revision);
+  });
+
+  it('None then All ends with all six stored as true', async () => {
+    const { app, menu, ticked } = await openFilter();
+    await act(() => fireEvent.click(within(menu).getByRole('button', { name: 'None' })));
+    await settled();
+    expect(ticked()).toEqual([false, false, false, false, false, false]);
+    expect(stored(app)).toEqual([false, false, false, false, false, false]);
+    await act(() => fireEvent.click(within(menu).getByRole('button', { name: 'All' })));
+    await settled();
+    expect(stored(app)).toEqual([true, true, true, true, true, true]);
+  });
+
+  it('reads the stored flags; the bottom button closes at once and the caption returns half a second later', async () => {
+    const { menu, box, bottom, ticked } = await openFilter({ preferences: { drawerItem2: false, drawerItem5: false } });
+    expect(ticked()).toEqual([true, true, false, true, true, false]);
+    await act(() => fireEvent.click(box('Tram')));
+    await act(() => fireEvent.click(bottom()));
+    expect(menu.getAttribute('data-open')).toBe('false');
+    expect(bottom().textContent).toBe('Close');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(bottom().textContent).toBe('Cancel');
+  });
+
+  it('a change notice brings "Cancel" back and reads the flags again', async () => {
+    const { app, box, bottom } = await openFilter();
+    await act(() => fireEvent.click(box('Train')));
+    await settled();
+    app.preferences.values.set('drawerItem3', false);
+    await act(() => app.state.updateDepartureInfo({}));
+    await waitForTexts();
+    expect(bottom().textContent).toBe('Cancel');
+    expect(box('Train').checked).toBe(false);
+    expect(box('Boat, ferry').checked).toBe(false);
+  });
+});
+
+describe('language', () => {
+  it('shows the title bar, both menus and the filter names in German after a switch, ticked as stored', async () => {
+    const app = await showHome({ preferences: { drawerItem1: false } });
+    await act(() => app.language.set(['de-CH']));
+    await waitForTexts();
+    expect(screen.getByRole('button', { name: 'Einstellungen' })).toBeTruthy();
+    const filter = drawer('Verkehrsmittel');
+    const names = within(filter).getAllByRole('checkbox', { hidden: true }).map((c) => c.closest('label')!.textContent);
+    expect(names).toEqual(['Zug', 'Bus', 'Tram', 'Schiff, Fähre', 'Taxi (SBB)', 'Bergbahn']);
+    expect((within(filter).getByRole('checkbox', { name: 'Bus', hidden: true }) as HTMLInputElement).checked).toBe(false);
+    const settings = drawer('Einstellungen');
+    expect(within(settings).getAllByRole('listitem', { hidden: true })[0]!.textContent).toBe('Neuester SBB-Fahrplan');
+    await act(() => app.state.updateDepartureInfo({ departureName: 'Bern' }));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Abfahrten');
+  });
+});

@@ -1,0 +1,176 @@
+// The home page: the title bar, the settings menu from the start edge, the filter menu from the
+// end edge and, once the favourites have been read, the home page body. After every change
+// notice of the shared state and every change of language the page sets itself up again:
+// menu texts, filter flags read again from the preference store, favourites read again.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Departures } from '../departures/departures.tsx';
+import { wallClockNow } from '../extensions/date_time_extension.ts';
+import { useAppLocalizations, useLocale } from '../localization/Localizations.tsx';
+import { platform } from '../platform/platform.ts';
+import { VehicleType } from '../state_management/departure.ts';
+import { useStateContainer, useStateRevision } from '../state_management/StateContainer.tsx';
+import type { StateContainerState } from '../state_management/state_container_state.ts';
+import { TextEditingController, useControllerText } from '../state_management/text_editing_controller.ts';
+import { screenSizeClass, useLongerSide } from '../ui_custom/screen_size.ts';
+import { DRAWER_ITEM_COUNT, DrawerFlagsRevision, readDrawerFlags, storeDrawerFlag } from './drawer_flags.ts';
+import { loadLocationsFromSQLDBIntoContainer } from './favourites_loading.ts';
+import { FILTER_PHRASES, FilterMenu } from './filter_menu.tsx';
+import { SETTINGS_PHRASES, SettingsDrawer } from './settings_drawer.tsx';
+import { TitleBar } from './title_bar.tsx';
+import './home.css';
+
+/** How long the filter menu's caption keeps "Close" after the menu was closed. */
+export const CAPTION_RETURN_MS = 500;
+
+type Menu = 'settings' | 'filter' | null;
+
+/** The title's tap and the back arrow: the stop field is emptied and no stop is chosen. */
+function clearStop(container: StateContainerState): void {
+  const departure = container.departure;
+  if (departure) departure.textcontroller.text = '';
+  container.updateDepartureInfo({ departureName: '', isFindingCHStops: false });
+}
+
+export function MyApp() {
+  const texts = useAppLocalizations();
+  const locale = useLocale();
+  const container = useStateContainer();
+  const revision = useStateRevision();
+  const deviceSize = screenSizeClass(useLongerSide());
+
+  // Only the first call creates the record, so the title bar can read the stop field at once.
+  container.initializeDeparture({
+    departureName: '',
+    desiredDepartureTime: wallClockNow(),
+    vehicleType: VehicleType.Inter_Regio,
+    isFindingCHStops: false,
+    textcontroller: new TextEditingController(),
+    itemBins: [],
+    dbMutationActive: false,
+  });
+  const stopText = useControllerText(container.departure!.textcontroller);
+
+  const [isLoading, setIsLoading] = useState(true);
+  const [, setLoads] = useState(0);
+  const [menu, setMenu] = useState<Menu>(null);
+  const [flags, setFlags] = useState<readonly boolean[]>(() => readDrawerFlags(platform().preferences));
+  const flagsRef = useRef(flags);
+  const [flagsRevision, setFlagsRevision] = useState(0);
+  // Each setup (first showing, change notice, language) has its own key; the caption reads
+  // "Close" only while it was changed within the current setup.
+  const setupKey = `${revision}|${locale}`;
+  const [closeCaptionSetup, setCloseCaptionSetup] = useState<string | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const { preferences } = platform();
+    // The filter flags: as stored, a kind never stored counts as on.
+    preferences.ready().then(
+      () => {
+        if (!shown.current) return;
+        flagsRef.current = readDrawerFlags(preferences);
+        setFlags(flagsRef.current);
+      },
+      (e: unknown) => console.warn('The filter flags could not be read:', e),
+    );
+    // The favourites, into a new list of the shared record.
+    loadLocationsFromSQLDBIntoContainer(container).then(
+      () => {
+        if (!shown.current) return;
+        setIsLoading(false);
+        setLoads((n) => n + 1);
+      },
+      (e: unknown) => console.warn('The favourites could not be read:', e instanceof Error ? e.message : e),
+    );
+  }, [container, setupKey]);
+
+  const storeFlag = (index: number, value: boolean) => {
+    const { preferences } = platform();
+    preferences.ready().then(
+      () => {
+        if (!shown.current) return;
+        storeDrawerFlag(preferences, index, value);
+        setFlagsRevision((n) => n + 1);
+      },
+      (e: unknown) => console.warn('A filter flag could not be stored:', e),
+    );
+  };
+
+  const setAll = (value: boolean) => {
+    if (!shown.current) return;
+    setCloseCaptionSetup(setupKey);
+    flagsRef.current = Array.from({ length: DRAWER_ITEM_COUNT }, () => value);
+    setFlags(flagsRef.current);
+    for (let k = 0; k < DRAWER_ITEM_COUNT; k++) storeFlag(k, value);
+  };
+
+  const toggle = (index: number) => {
+    if (!shown.current) return;
+    setCloseCaptionSetup(setupKey);
+    const next = [...flagsRef.current];
+    next[index] = next[index] !== true;
+    flagsRef.current = next;
+    setFlags(next);
+    storeFlag(index, next[index]);
+  };
+
+  const closeFilter = useCallback(() => {
+    setMenu(null);
+    setTimeout(() => {
+      if (shown.current) setCloseCaptionSetup(null);
+    }, CAPTION_RETURN_MS);
+  }, []);
+  const closeSettings = useCallback(() => setMenu(null), []);
+
+  const translate = (phrase: string) => texts.translate(phrase);
+  const filterTitle = translate('Means of transport Filter') ?? '';
+  const caption = translate(closeCaptionSetup === setupKey ? 'Close' : 'Cancel') ?? '';
+
+  return (
+    <div className="page home" data-size-class={deviceSize}>
+      <TitleBar
+        hasStop={stopText !== ''}
+        departuresText={translate('Departures') ?? ''}
+        settingsLabel={translate('Settings') ?? ''}
+        filterLabel={filterTitle}
+        onOpenSettings={() => setMenu('settings')}
+        onOpenFilter={() => setMenu('filter')}
+        onClearStop={() => clearStop(container)}
+      />
+      <main className="home-body">
+        <DrawerFlagsRevision value={flagsRevision}>{isLoading ? null : <Departures />}</DrawerFlagsRevision>
+      </main>
+      <SettingsDrawer
+        open={menu === 'settings'}
+        onClose={closeSettings}
+        sizeClass={deviceSize}
+        title={translate('Settings') ?? ''}
+        items={SETTINGS_PHRASES.map((p) => translate(p) ?? p)}
+        cancelText={translate('Cancel') ?? ''}
+        // The entries' own pages and dialogs come later; for now an entry closes the menu.
+        onEntry={closeSettings}
+      />
+      <FilterMenu
+        open={menu === 'filter'}
+        sizeClass={deviceSize}
+        title={filterTitle}
+        items={FILTER_PHRASES.map((p) => translate(p) ?? p)}
+        flags={flags}
+        hint={translate('  select...') ?? ''}
+        caption={caption}
+        translate={translate}
+        onToggle={toggle}
+        onAll={() => setAll(true)}
+        onNone={() => setAll(false)}
+        onClose={closeFilter}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+// The home page's title bar: the settings button (three dots) or, once a stop is chosen, a
+// back arrow that clears it; the title, whose tap also clears the stop; the filter button.
+import { ArrowLeft, EllipsisVertical, List } from 'lucide-react';
+
+interface TitleBarProps {
+  /** The stop field holds a text: back arrow and the smaller "Departures" title. */
+  hasStop: boolean;
+  departuresText: string;
+  settingsLabel: string;
+  filterLabel: string;
+  onOpenSettings: () => void;
+  onOpenFilter: () => void;
+  onClearStop: () => void;
+}
+
+export function TitleBar({ hasStop, departuresText, settingsLabel, filterLabel, onOpenSettings, onOpenFilter, onClearStop }: TitleBarProps) {
+  return (
+    <header className="home-bar">
+      {hasStop ? (
+        <button type="button" className="home-bar-icon" aria-label="Back" onClick={onClearStop}>
+          <ArrowLeft size={26} aria-hidden="true" />
+        </button>
+      ) : (
+        <button type="button" className="home-bar-icon" aria-label={settingsLabel} onClick={onOpenSettings}>
+          <EllipsisVertical size={26} aria-hidden="true" />
+        </button>
+      )}
+      <h1 className="home-title" data-size={hasStop ? 'small' : 'large'}>
+        <button type="button" className="home-title-button" onClick={onClearStop}>
+          {hasStop ? departuresText : 'Quorvel'}
+        </button>
+      </h1>
+      <button type="button" className="home-bar-icon" aria-label={filterLabel} onClick={onOpenFilter}>
+        <List size={26} aria-hidden="true" />
+      </button>
+    </header>
+  );
+}
