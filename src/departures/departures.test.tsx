@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WithDeparture } from '../../tests/helpers/home_body.tsx';
-import { renderOnFinderStops } from '../../tests/helpers/finder_stops.ts';
+import { renderOnFinderStops, WithDeparture } from '../../tests/helpers/home_body.tsx';
 import { waitForTexts } from '../../tests/helpers/render_app.tsx';
 import { toWallClock, wallClockDate } from '../extensions/date_time_extension.ts';
 import type { Departure } from '../state_management/departure.ts';

@@ -1,10 +1,7 @@
 // A small stops database for the stop finder's tests, made by the GTFS converter. Stations
 // with more platforms match more rows and so come first in a search.
-import type { ReactElement } from 'react';
-import { STOPS_RESOURCE } from '../../src/db_utils/db_helper_ch_stops.ts';
-import { convertFixture, setUpDataLayer } from './data_layer.ts';
+import { convertFixture } from './data_layer.ts';
 import { serviceOn, type GtfsRow } from './gtfs_fixture.ts';
-import { renderWithApp, type TestAppOptions } from './render_app.tsx';
 
 const STATIONS: [id: string, name: string, platforms: number][] = [
   ['8503000', 'Zürich HB', 3],
@@ -40,14 +37,3 @@ export function finderStopsDb(): Promise<Uint8Array> {
   return built;
 }
 
-/** The app drawn with `page` first, on in-memory services whose stops database is the finder's. */
-export async function renderOnFinderStops(page: ReactElement, options: TestAppOptions = {}) {
-  const stops = await finderStopsDb();
-  const layer = await setUpDataLayer();
-  const app = await renderWithApp(page, {
-    ...options,
-    resources: { [STOPS_RESOURCE]: stops, ...options.resources },
-    platform: { files: layer.files, ...options.platform },
-  });
-  return { ...app, layer };
-}

@@ -1,9 +1,13 @@
 // Draws the home page body as the home page does (the shared record created first), with
 // helpers to drive the picker's wheels like a user.
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { STOPS_RESOURCE } from '../../src/db_utils/db_helper_ch_stops.ts';
 import { newDeparture, type Departure } from '../../src/state_management/departure.ts';
 import { useStateContainer } from '../../src/state_management/StateContainer.tsx';
+import { setUpDataLayer } from './data_layer.ts';
+import { finderStopsDb } from './finder_stops.ts';
+import { renderWithApp, type TestAppOptions } from './render_app.tsx';
 
 /** Creates the shared record once, as the home page does, then draws `children`. */
 export function WithDeparture({ values, children }: { values: Partial<Departure>; children: ReactNode }) {
@@ -29,4 +33,16 @@ export function turnWheel(index: number, row: number, itemExtent = 28): void {
     fireEvent.scroll(wheel);
     wheel.dispatchEvent(new Event('scrollend'));
   });
+}
+
+/** The app drawn with `page` first, on in-memory services whose stops database is the finder's. */
+export async function renderOnFinderStops(page: ReactElement, options: TestAppOptions = {}) {
+  const stops = await finderStopsDb();
+  const layer = await setUpDataLayer();
+  const app = await renderWithApp(page, {
+    ...options,
+    resources: { [STOPS_RESOURCE]: stops, ...options.resources },
+    platform: { files: layer.files, ...options.platform },
+  });
+  return { ...app, layer };
 }
