@@ -2,13 +2,17 @@ import { act, screen } from '@testing-library/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { languageFiles } from '../../tests/helpers/render_app.tsx';
+import { memoryFiles } from '../platform/files/files.memory.ts';
 import { createMemoryPlatform } from '../platform/platform.memory.ts';
 import type { Platform } from '../platform/platform.ts';
 import { createMemoryResources } from '../platform/resources/resources.memory.ts';
 import { startApp } from './startup.tsx';
 
 function recordingPlatform(steps: string[], fail?: 'preferences' | 'downloads'): Platform {
-  const base = createMemoryPlatform({ resources: createMemoryResources(languageFiles) });
+  // A timetable in place, so the splash goes on to the home page.
+  const files = memoryFiles();
+  files.write('/documents/SBB_Download/swiss_timetable.db', new Uint8Array(512));
+  const base = createMemoryPlatform({ files, resources: createMemoryResources(languageFiles) });
   return {
     ...base,
     preferences: {
@@ -50,8 +54,9 @@ describe('startApp', () => {
     const steps: string[] = [];
     const target = newRoot();
     await act(() => startApp(target, () => recordingPlatform(steps)));
-    expect(steps).toEqual(['preferences', 'downloads', 'portrait']);
-    expect(await screen.findByRole('heading', { name: 'Departures' })).toBeDefined();
+    // The start-up's own steps; pages wait for the preference store again later on.
+    expect(steps.slice(0, 3)).toEqual(['preferences', 'downloads', 'portrait']);
+    expect(await screen.findByRole('heading', { name: 'Quorvel' })).toBeDefined();
   });
 
   it.each(['preferences', 'downloads'] as const)('shows a plain error and starts no screen tree when %s fail', async (fail) => {

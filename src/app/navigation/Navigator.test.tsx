@@ -25,9 +25,9 @@ function Counter() {
 describe('Navigator', () => {
   it.each([
     ['/download', 'DB Download'],
-    ['/home', 'Departures'],
-    ['/settings', 'Departures'],
-    ['', 'Departures'],
+    ['/home', 'Quorvel'],
+    ['/settings', 'Quorvel'],
+    ['', 'Quorvel'],
   ])('the route %j opens the page titled %j', async (name, title) => {
     const app = await renderWithApp(<p>first</p>);
     await act(async () => {
