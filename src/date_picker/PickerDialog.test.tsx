@@ -171,6 +171,16 @@ describe('the date and time picker', () => {
     expect(desired(app)).toBe('2025-05-20T11:07:00.000Z');
   });
 
+  it('after a change of language while open, the wheels\' labels are still read back right', async () => {
+    const app = await openPicker(wallClockDate(2025, 5, 20, 10, 7));
+    act(() => app.language.set(['de-CH']));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('button', { name: 'Bestätigen' })).toBeTruthy();
+    turnWheel(0, 4);
+    expect(selectedLabels()[0]).toBe('Wed, May 21');
+    expect(desired(app)).toBe('2025-05-21T10:07:00.000Z');
+  });
+
   it('speaks German in German: labels, texts, and the day read back', async () => {
     const app = await openPicker(wallClockDate(2025, 5, 20, 10, 7), {}, ['de-CH']);
     expect(screen.getByRole('heading', { name: 'Datum und Zeit der Abfahrt' })).toBeTruthy();

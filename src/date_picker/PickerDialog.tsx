@@ -7,7 +7,7 @@ import { createPortal } from 'react-dom';
 import { useBackHandler } from '../app/navigation/Navigator.tsx';
 import { formatDateWithFormat } from '../extensions/string_extensions.ts';
 import { wallClockDate, wallClockNow } from '../extensions/date_time_extension.ts';
-import { useLocale, useLocalizations } from '../localization/Localizations.tsx';
+import { useLocalizations } from '../localization/Localizations.tsx';
 import { useStateContainer } from '../state_management/StateContainer.tsx';
 import type { StateContainerState } from '../state_management/state_container_state.ts';
 import { DatePickerHelper } from './picker_data.ts';
@@ -43,6 +43,11 @@ function pickerKey(picker: Picker): number {
   return key;
 }
 
+/** The language DatePickerHelper writes the day labels in for these texts. */
+export function labelLanguage(localizations: PickerLocalizations): string {
+  return localizations.locale === undefined ? 'en' : languageCodeOf(localizations.locale);
+}
+
 /** "2025-06-05" from a date field → that day as a wall-clock date, or null when out of range. */
 export function parseDateField(value: string): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
@@ -61,7 +66,6 @@ function writeDesiredTime(container: StateContainerState, time: Date): void {
 function PickerDialog({ picker, onClose }: { picker: Picker; onClose: () => void }) {
   const container = useStateContainer();
   const localizations = useLocalizations(PickerLocalizationsDelegate) ?? PickerLocalizations.fallback();
-  const languageCode = languageCodeOf(useLocale());
   // Bumped when the wheels must be remade on new lists (after a later date).
   const [generation, setGeneration] = useState(0);
   const [, redraw] = useState(0);
@@ -84,17 +88,18 @@ function PickerDialog({ picker, onClose }: { picker: Picker; onClose: () => void
   const onWheelChanged = (column: number, row: number) => {
     if (!open.current) return;
     picker.select(column, row);
-    writeDesiredTime(container, picker.createDateFromPickerValuesWithLanguage(languageCode));
+    writeDesiredTime(container, picker.createDateFromPickerValuesWithLanguage());
     redraw((n) => n + 1);
   };
 
   const onLaterDate = (event: ChangeEvent<HTMLInputElement>) => {
     const date = parseDateField(event.target.value);
     if (!date || !open.current) return;
-    const time = picker.dateWithSelectedTime(date, languageCode);
+    const time = picker.dateWithSelectedTime(date);
     writeDesiredTime(container, time);
     const data = DatePickerHelper.getDatePickerData(localizations, time);
-    picker.replaceAdapter(new PickerDataAdapter({ pickerdata: [...data.values()], centre: time }), CENTRE_ROWS);
+    const adapter = new PickerDataAdapter({ pickerdata: [...data.values()], centre: time, languageCode: labelLanguage(localizations) });
+    picker.replaceAdapter(adapter, CENTRE_ROWS);
     setLaterDate(date);
     setGeneration((n) => n + 1);
   };
@@ -113,7 +118,7 @@ function PickerDialog({ picker, onClose }: { picker: Picker; onClose: () => void
   const confirm = () => {
     if (!open.current) return;
     const desired = container.departure?.desiredDepartureTime;
-    if (desired) writeDesiredTime(container, picker.dateWithSelectedTime(desired, languageCode));
+    if (desired) writeDesiredTime(container, picker.dateWithSelectedTime(desired));
     close();
     picker.onConfirm?.(picker, picker.selecteds);
   };

@@ -25,10 +25,16 @@ export class PickerDataAdapter {
   readonly data: readonly PickerItem[];
   /** The date-time the lists were made around; it decides the year of a day label. */
   readonly centre: Date;
+  /**
+   * The language the day labels are written in. They are read back in it too, so a change of
+   * the app's language while the dialog is open cannot make them unreadable.
+   */
+  readonly languageCode: string;
 
-  constructor({ pickerdata, centre }: { pickerdata: readonly (readonly string[])[]; centre: Date }) {
-    this.data = pickerdata.map((column) => new PickerItem('', column.map((label) => new PickerItem(label))));
-    this.centre = centre;
+  constructor(options: { pickerdata: readonly (readonly string[])[]; centre: Date; languageCode: string }) {
+    this.data = options.pickerdata.map((column) => new PickerItem('', column.map((label) => new PickerItem(label))));
+    this.centre = options.centre;
+    this.languageCode = options.languageCode;
   }
 
   /** The number of columns. */
@@ -126,15 +132,15 @@ export class Picker {
     return this.adapter.getSelectedValues(this.selecteds);
   }
 
-  /** The selection as a wall-clock date-time, read with the parser of the app's language. */
-  createDateFromPickerValuesWithLanguage(languageCode: string): Date {
-    const parse = parsers[languageCode] ?? createDateFromPickerValuesEnglish;
+  /** The selection as a wall-clock date-time, read with the parser of the labels' language. */
+  createDateFromPickerValuesWithLanguage(): Date {
+    const parse = parsers[this.adapter.languageCode] ?? createDateFromPickerValuesEnglish;
     return parse(this.getSelectedValues(), this.adapter.centre);
   }
 
   /** The day of `date` at the selected hour and minute, second 0. */
-  dateWithSelectedTime(date: Date, languageCode: string): Date {
-    const time = this.createDateFromPickerValuesWithLanguage(languageCode);
+  dateWithSelectedTime(date: Date): Date {
+    const time = this.createDateFromPickerValuesWithLanguage();
     return wallClockDate(
       date.getUTCFullYear(),
       date.getUTCMonth() + 1,

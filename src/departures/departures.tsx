@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useNavigator } from '../app/navigation/Navigator.tsx';
 import { Picker, PickerDataAdapter, type PickerDialogHostHandle } from '../date_picker/picker.ts';
 import { DatePickerHelper } from '../date_picker/picker_data.ts';
-import { CENTRE_ROWS, PickerDialogHost } from '../date_picker/PickerDialog.tsx';
+import { CENTRE_ROWS, labelLanguage, PickerDialogHost } from '../date_picker/PickerDialog.tsx';
 import { PickerLocalizations, PickerLocalizationsDelegate } from '../date_picker/picker_localizations.ts';
 import { wallClockNow } from '../extensions/date_time_extension.ts';
 import { formatDateWithFormat } from '../extensions/string_extensions.ts';
@@ -113,7 +113,7 @@ export function Departures() {
     const time = departure.desiredDepartureTime;
     const data = DatePickerHelper.getDatePickerData(pickerLocalizations, time);
     const picker = new Picker({
-      adapter: new PickerDataAdapter({ pickerdata: [...data.values()], centre: time }),
+      adapter: new PickerDataAdapter({ pickerdata: [...data.values()], centre: time, languageCode: labelLanguage(pickerLocalizations) }),
       selecteds: [...CENTRE_ROWS],
       title: texts.translate('Departure Date & Time'),
       titleStyle: { color: 'var(--app-blue)', fontSize: 23 },
