@@ -135,11 +135,15 @@ describe('the trip timeline', () => {
     expect(stopRows().map((b) => b.dataset['active'])).toEqual(active);
   });
 
+  // From the early board's row (Tuesday 00:40, offset 1), and from Monday evening's board at
+  // Spiez (Monday 23:50, offset 0): the same trip, the same moments.
+  const fromSpiez = { depDate: wallClockDate(2025, 3, 10, 23, 50), dayOffset: 0, isAfterMidnightTrip: false };
   it.each([
-    ['Thun, called at 25:10 of Monday’s service', 2, '2025-03-11T01:10:00', 'Thun'],
-    ['the greyed Spiez, left at 23:50 on Monday', 0, '2025-03-10T23:50:00', 'Spiez'],
-  ])('a tap on %s makes it the departure point and closes the page', async (_, row, moment, name) => {
-    const app = await openTrip();
+    ['Thun, called at 25:10 of Monday’s service', {}, 2, '2025-03-11T01:10:00', 'Thun'],
+    ['the greyed Spiez, left at 23:50 on Monday', {}, 0, '2025-03-10T23:50:00', 'Spiez'],
+    ['Bern at 24:40, on a trip taken from Spiez at 23:50', fromSpiez, 1, '2025-03-11T00:40:00', 'Bern'],
+  ])('a tap on %s makes it the departure point and closes the page', async (_, props, row, moment, name) => {
+    const app = await openTrip(props);
     await screen.findByRole('list', { name: 'stops' });
     let notices = 0;
     app.state.attach(() => notices++);
