@@ -4,13 +4,13 @@ import { test, expect, type Page } from '@playwright/test';
 
 async function openHome(page: Page) {
   await page.goto('./');
-  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  // The first start puts the sample timetable in place before the home page shows.
+  await expect(page.getByRole('heading', { level: 1, name: 'Quorvel' })).toBeVisible({ timeout: 30_000 });
 }
 
 test.describe('in English', () => {
-  test('starts, fades from the splash to the home page, opens the download page by name', async ({ page }) => {
+  test('starts, fades from the splash to the home page; the system back closes a page above it', async ({ page }) => {
     await openHome(page);
-    await expect(page.getByRole('heading', { name: 'Departures' })).toBeVisible();
     // The home page faded in over the splash, which is gone once the fade is over.
     const pages = page.locator('.nav-page');
     await expect(pages).toHaveCount(1);
@@ -18,16 +18,19 @@ test.describe('in English', () => {
     await expect(pages).toHaveAttribute('data-phase', 'shown');
     await page.screenshot({ path: '.cache/screens/foundation-home.png' });
 
-    await page.getByRole('button', { name: 'Newest SBB timetable' }).click();
-    await expect(page.getByRole('heading', { name: 'DB Download' })).toBeVisible();
+    // The stop finder opens above the home page (a tap while the favourites are being stored opens nothing: tap again).
+    const finder = page.getByRole('heading', { name: 'Departure stop' });
+    await expect(async () => {
+      if ((await pages.count()) === 1) await page.getByRole('textbox', { name: 'Departure from:' }).click();
+      await expect(finder).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await expect(pages.last()).toHaveAttribute('data-phase', 'shown');
     // The home page stays mounted under it, hidden.
-    await expect(page.getByRole('heading', { name: 'Departures' })).toBeHidden();
-    await page.screenshot({ path: '.cache/screens/foundation-download.png' });
+    await expect(page.getByRole('heading', { name: 'Quorvel' })).toBeHidden();
 
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'Departures' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'DB Download' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Quorvel' })).toBeVisible();
+    await expect(finder).toHaveCount(0);
     expect(page.url()).toMatch(/\/$/);
   });
 
@@ -49,7 +52,7 @@ test.describe('in English', () => {
       Object.defineProperty(navigator, 'language', { configurable: true, get: () => 'fr-CA' });
       window.dispatchEvent(new Event('languagechange'));
     });
-    await expect(page.getByRole('heading', { name: 'Départs' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Réglages' })).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { loadedOnce?: boolean }).loadedOnce)).toBe(true);
   });
 });
@@ -58,7 +61,7 @@ test.describe('with the device in German (Switzerland)', () => {
   test.use({ locale: 'de-CH' });
   test('shows German texts', async ({ page }) => {
     await openHome(page);
-    await expect(page.getByRole('heading', { name: 'Abfahrten' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
   });
 });
 
@@ -66,6 +69,6 @@ test.describe('with the device in Spanish', () => {
   test.use({ locale: 'es-ES' });
   test('shows English texts', async ({ page }) => {
     await openHome(page);
-    await expect(page.getByRole('heading', { name: 'Departures' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
   });
 });

@@ -25,10 +25,10 @@ const LAYOUTS: Record<number, TileLayout> = {
   99: { inset: 6, aspect: 1.05, nameSize: 13 },
   1: { inset: 8, aspect: 1, nameSize: 14 },
   2: { inset: 8, aspect: 0.95, nameSize: 14 },
-  3: { inset: 8, aspect: 0.9, nameSize: 15 },
-  4: { inset: 8, aspect: 0.9, nameSize: 15 },
-  5: { inset: 10, aspect: 0.85, nameSize: 15 },
-  6: { inset: 10, aspect: 0.85, nameSize: 16 },
+  3: { inset: 8, aspect: 0.95, nameSize: 15 },
+  4: { inset: 8, aspect: 0.95, nameSize: 15 },
+  5: { inset: 10, aspect: 0.95, nameSize: 15 },
+  6: { inset: 10, aspect: 0.95, nameSize: 16 },
   7: { inset: 16, aspect: 1.2, nameSize: 17 },
 };
 
