@@ -47,11 +47,15 @@ export function Wheel({ labels, initialRow, height, itemExtent, textAlign, backg
     if (!el) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let touching = false;
+    // After a finger lifts, the wheel may already have stopped (its scrollend came while the
+    // finger still held it): then the pause in scrolling counts, as without scrollend.
+    let afterTouch = false;
     const hasScrollEnd = 'onscrollend' in window;
 
     const settle = () => {
       clearTimeout(timer);
       if (touching) return;
+      afterTouch = false;
       keyTarget.current = null;
       const row = rowAt(el.scrollTop, itemExtent, latest.current.rows);
       if (row === latest.current.selected) return;
@@ -59,16 +63,22 @@ export function Wheel({ labels, initialRow, height, itemExtent, textAlign, backg
       setSelected(row);
       latest.current.onSelectedItemChanged(row);
     };
+    const waitForPause = () => {
+      clearTimeout(timer);
+      timer = setTimeout(settle, SETTLE_MS);
+    };
     const onScroll = () => {
       clearTimeout(timer);
-      if (!hasScrollEnd) timer = setTimeout(settle, SETTLE_MS);
+      if (!hasScrollEnd || afterTouch) waitForPause();
     };
     const onTouchStart = () => {
       touching = true;
+      afterTouch = false;
     };
     const onTouchEnd = () => {
       touching = false;
-      if (!hasScrollEnd) timer = setTimeout(settle, SETTLE_MS);
+      afterTouch = true;
+      waitForPause();
     };
 
     el.addEventListener('scroll', onScroll, { passive: true });

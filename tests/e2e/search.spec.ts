@@ -131,7 +131,7 @@ test('finds Zürich HB by "Zurich"; the clear button brings back the empty field
   await expect(page.locator('.date-band')).toHaveCount(0);
 });
 
-test('the mouse wheel turns a wheel, which snaps to a row; a tap outside dismisses', async ({ page }) => {
+test('the mouse wheel and a finger turn the wheels, which snap to a row; a tap outside dismisses', async ({ page }) => {
   await prepareDevice(page);
   await findAndChoose(page, english, 'zur');
   await page.getByRole('button', { name: english.date, exact: true }).click();
@@ -142,6 +142,19 @@ test('the mouse wheel turns a wheel, which snaps to a row; a tap outside dismiss
   await expect(selected(page, 2)).not.toHaveText('00');
   // At rest on a row: the scroll offset is a whole number of rows.
   await expect.poll(() => minutes.evaluate((el) => el.scrollTop % 28)).toBe(0);
+  // A finger's drag on the hour wheel: it snaps to a row and reports it.
+  const hours = page.getByRole('dialog').getByRole('listbox').nth(1);
+  const box = (await hours.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let dy = 10; dy <= 90; dy += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - dy }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(selected(page, 1)).not.toHaveText('08');
+  await expect.poll(() => hours.evaluate((el) => el.scrollTop % 28)).toBe(0);
   await page.mouse.click(195, 800);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   // Dismissed: the band keeps the time it showed.
