@@ -171,6 +171,22 @@ describe('the date and time picker', () => {
     expect(desired(app)).toBe('2025-05-20T11:07:00.000Z');
   });
 
+  it('a wheel whose scrolling ended under the finger reports its row once the finger lifts', async () => {
+    const app = await openPicker(wallClockDate(2025, 5, 20, 10, 7));
+    const hours = wheels()[1]!;
+    act(() => {
+      fireEvent.touchStart(hours);
+      hours.scrollTop = 26 * 28;
+      fireEvent.scroll(hours);
+      hours.dispatchEvent(new Event('scrollend'));
+    });
+    expect(selectedLabels()[1]).toBe('10');
+    fireEvent.touchEnd(hours);
+    act(() => vi.advanceTimersByTime(200));
+    expect(selectedLabels()[1]).toBe('12');
+    expect(desired(app)).toBe('2025-05-20T12:07:00.000Z');
+  });
+
   it('after a change of language while open, the wheels\' labels are still read back right', async () => {
     const app = await openPicker(wallClockDate(2025, 5, 20, 10, 7));
     act(() => app.language.set(['de-CH']));
