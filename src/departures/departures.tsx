@@ -181,7 +181,7 @@ export function Departures() {
               <button type="button" className="band-button band-date" onClick={showPickerArray}>
                 {texts.translate('Date')}
               </button>
-              <div className="band-time" aria-live="polite">
+              <div className="band-time">
                 <ShadowText text={formatDateWithFormat(time, 'dd.MM.yy')} style={bandTextStyle} />
                 <ShadowText text={`> ${formatDateWithFormat(time, 'HH:mm')}`} style={bandTextStyle} />
               </div>
