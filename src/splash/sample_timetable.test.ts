@@ -33,7 +33,8 @@ describe('the timetable at first start', () => {
 
     await ensureTimetable((done) => progress.push(done), BASE);
     expect(fetched).toEqual([new URL(timetableUrl, BASE).href]);
-    expect(progress[0]).toBe(0);
+    // Unknown until the answer comes with its size, then from 0 to 1.
+    expect(progress.slice(0, 2)).toEqual([null, 0]);
     expect(progress.at(-1)).toBe(1);
     expect(await timetableInPlace()).toBe(true);
     const db = await new DBHelperDepartures().database;

@@ -14,6 +14,7 @@ export async function timetableInPlace(): Promise<boolean> {
 }
 
 async function fetchAndInstall(address: URL, report: ProgressListener): Promise<void> {
+  report(null);
   const response = await fetch(address);
   if (!response.ok || !response.body) throw new Error(`The timetable could not be fetched from ${address.pathname} (HTTP ${response.status})`);
   const total = Number(response.headers.get('content-length')) || 0;
