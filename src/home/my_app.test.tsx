@@ -4,6 +4,7 @@ import { setUpDataLayer, type DataLayer } from '../../tests/helpers/data_layer.t
 import { DEFAULT_ROWS, packagedFavourites } from '../../tests/helpers/favourites.ts';
 import { renderWithApp, waitForTexts, type TestAppOptions } from '../../tests/helpers/render_app.tsx';
 import { DBHelperLocations, DEFAULT_LOCATIONS_RESOURCE } from '../db_utils/db_helper_locations.ts';
+import { ItemBin } from '../models/item_bin.ts';
 import { useStateContainer } from '../state_management/StateContainer.tsx';
 import { useDrawerFlagsRevision } from './drawer_flags.ts';
 import { MyApp } from './my_app.tsx';
@@ -80,6 +81,20 @@ describe('title bar and favourites', () => {
     await act(() => fireEvent.click(screen.getByRole('button', { name: 'Quorvel' })));
     await waitForTexts();
     expect(app.state.departure!.itemBins).not.toBe(before);
+  });
+
+  it('reads started in quick succession run in order with a save between them; the last read is left in the record', async () => {
+    const app = await showHome();
+    const helper = new DBHelperLocations();
+    await act(async () => {
+      app.state.updateDepartureInfo({});
+      // Started after the first read and before the second one.
+      void helper.setDBLocations(DIR, [new ItemBin('Chur', `${DIR}/default_Chur.jpg`)]);
+      await Promise.resolve();
+      app.state.updateDepartureInfo({});
+    });
+    await waitForTexts();
+    expect(app.state.departure!.itemBins.map((i) => [i.data, i.imgFilePath])).toEqual([['Chur', `${DIR}/default_Chur.jpg`]]);
   });
 
   it('an empty favourites table shows the body with no favourites', async () => {
