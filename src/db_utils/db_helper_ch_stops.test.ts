@@ -95,6 +95,13 @@ describe('stop search', () => {
     expect(await helper().getStopId('Bern')).toBe('8507000');
   });
 
+  it('answers the prefix patterns from the name index, in either case of A to Z', async () => {
+    const db = await helper().database;
+    const plan = await db.exec('EXPLAIN QUERY PLAN SELECT stop_id FROM stops WHERE stop_name LIKE ? OR stop_name LIKE ?', ['zür%', 'zur%']);
+    expect(plan.map((r) => r['detail']).join('\n')).toMatch(/USING (COVERING )?INDEX stops_by_name_nocase/);
+    expect(await names('zürich')).toEqual(['Zürich HB', 'Zürich, Stadelhofen']);
+  });
+
   it('treats "%" and "_" in typed text as the search’s wildcards', async () => {
     expect(await names('St. Gallen 100%')).toEqual(['St. Gallen 100%']);
     expect(await names('B_rn')).toEqual(['Bern']);

@@ -11,12 +11,14 @@ export const STOPS_FILE = 'stops.db';
 const MAX_STATIONS = 60;
 const PREFIX_ENOUGH = 10;
 
-// The six patterns are bound parameters. Their "%" and "_" act as LIKE wildcards, also where
-// the user typed them: the search is a loose match by design, and the statement stays fixed.
-function searchSql(): string {
+// The patterns are bound parameters. Their "%" and "_" act as LIKE wildcards, also where the
+// user typed them: the search is a loose match by design, and the statement stays fixed. Equal
+// spellings (most texts have no umlaut, accent or comma) are asked for once: each pattern costs a
+// pass over the table or its name index, and a row matching twice still counts once.
+function searchSql(patterns: number): string {
   return `SELECT substr(stop_id, 1, 7) AS station_id, stop_name
 FROM stops
-WHERE stop_name LIKE ? OR stop_name LIKE ? OR stop_name LIKE ? OR stop_name LIKE ? OR stop_name LIKE ? OR stop_name LIKE ?
+WHERE ${Array.from({ length: patterns }, () => 'stop_name LIKE ?').join(' OR ')}
 GROUP BY substr(stop_id, 1, 7)
 ORDER BY COUNT(*) DESC
 LIMIT ${MAX_STATIONS}`;
@@ -74,10 +76,10 @@ export class DBHelperCHStops {
 
   async getStationMapList(text: string): Promise<Row[]> {
     const db = await this.database;
-    const terms = searchTerms(text);
-    const prefix = await db.exec(searchSql(), terms.map((t) => `${t}%`));
+    const terms = [...new Set(searchTerms(text))];
+    const prefix = await db.exec(searchSql(terms.length), terms.map((t) => `${t}%`));
     if (prefix.length >= PREFIX_ENOUGH) return prefix;
-    return db.exec(searchSql(), terms.map((t) => `%${t}%`));
+    return db.exec(searchSql(terms.length), terms.map((t) => `%${t}%`));
   }
 
   /** The matching stations in row order, or null when nothing matches. */

@@ -38,10 +38,62 @@ interface PendingImport {
 
 export type SqlImplementation = Implementation<SqlHandlers> & { closeAll(): void };
 
+type ColumnFn = (stmt: number, column: number) => number;
+type Exports = Record<'sqlite3_column_type' | 'sqlite3_column_text' | 'sqlite3_column_bytes' | 'sqlite3_column_blob' | 'sqlite3_column_double', ColumnFn>;
+
+/**
+ * Reads one column of the current row with the values the engine's own row objects give (numbers,
+ * bigints beyond the safe integers, texts, byte arrays, null), but straight from the WASM exports:
+ * the row objects' checks and conversions per column cost more than the query itself on a list of
+ * departures.
+ */
+function columnReader(sqlite3: Sqlite3Static): (stmt: number, column: number) => SqlValue {
+  const { capi, wasm } = sqlite3;
+  const x = wasm.exports as unknown as Exports;
+  const utf8 = new TextDecoder();
+  const text = (stmt: number, column: number): string => {
+    const at = x.sqlite3_column_text(stmt, column);
+    const length = x.sqlite3_column_bytes(stmt, column);
+    const heap = wasm.heap8u();
+    if (length <= 256) {
+      let ascii = true;
+      for (let k = at; k < at + length; k++) {
+        if (heap[k]! >= 0x80) {
+          ascii = false;
+          break;
+        }
+      }
+      if (ascii) return String.fromCharCode.apply(null, heap.subarray(at, at + length) as unknown as number[]);
+    }
+    return utf8.decode(heap.slice(at, at + length));
+  };
+  return (stmt, column) => {
+    switch (x.sqlite3_column_type(stmt, column)) {
+      case capi.SQLITE_INTEGER: {
+        const v = capi.sqlite3_column_int64(stmt, column);
+        return v >= Number.MIN_SAFE_INTEGER && v <= Number.MAX_SAFE_INTEGER ? Number(v) : v;
+      }
+      case capi.SQLITE_FLOAT:
+        return x.sqlite3_column_double(stmt, column);
+      case capi.SQLITE_TEXT:
+        return text(stmt, column);
+      case capi.SQLITE_BLOB: {
+        const at = x.sqlite3_column_blob(stmt, column);
+        const length = x.sqlite3_column_bytes(stmt, column);
+        return length > 0 ? wasm.heap8u().slice(at, at + length) : new Uint8Array(0);
+      }
+      default:
+        return null;
+    }
+  };
+}
+
 export function createSqlHandlers(sqlite3: Sqlite3Static, backend: DbBackend): SqlImplementation {
   const handles = new Map<number, OpenDb>();
   const imports = new Map<number, PendingImport>();
   let nextId = 1;
+
+  const read = columnReader(sqlite3);
 
   function get(handle: number): OpenDb {
     const open = handles.get(handle);
@@ -76,10 +128,23 @@ export function createSqlHandlers(sqlite3: Sqlite3Static, backend: DbBackend): S
       const open = get(handle);
       const rows: Row[] = [];
       const before = open.readOnly ? 0 : sqlite3.capi.sqlite3_total_changes(open.db);
-      const result: Record<string, SqlValue>[] = [];
-      open.db.exec({ sql, bind: params.length > 0 ? (params as SqlValue[]) : undefined, rowMode: 'object', resultRows: result });
-      // The engine's rows have no prototype; callers get ordinary objects.
-      for (const row of result) rows.push({ ...row });
+      let names: string[] = [];
+      let current = 0;
+      open.db.exec({
+        sql,
+        bind: params.length > 0 ? (params as SqlValue[]) : undefined,
+        rowMode: 'stmt',
+        callback(stmt) {
+          const pointer = stmt.pointer!;
+          if (pointer !== current) {
+            current = pointer;
+            names = stmt.getColumnNames();
+          }
+          const row: Row = {};
+          for (let i = 0; i < names.length; i++) row[names[i]!] = read(pointer, i);
+          rows.push(row);
+        },
+      });
       if (
         backend.persist &&
         !open.readOnly &&

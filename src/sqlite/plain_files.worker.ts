@@ -11,15 +11,33 @@ function segments(path: string): string[] {
   return parts;
 }
 
+// Each step from the root to a folder is a round trip to the browser; a start alone checks a dozen
+// pictures in one folder. So the handles of folders found are kept until this worker removes them.
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+const folders = new Map<string, FileSystemDirectoryHandle>();
+
+function forgetFolders(parts: readonly string[]): void {
+  const key = parts.join('/');
+  for (const k of folders.keys()) if (k === key || k.startsWith(`${key}/`)) folders.delete(k);
+}
+
 async function directory(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
-  let dir = await navigator.storage.getDirectory();
-  for (const part of parts) {
+  root ??= navigator.storage.getDirectory();
+  let dir = await root;
+  for (let i = 0; i < parts.length; i++) {
+    const key = parts.slice(0, i + 1).join('/');
+    const known = folders.get(key);
+    if (known) {
+      dir = known;
+      continue;
+    }
     try {
-      dir = await dir.getDirectoryHandle(part, { create });
+      dir = await dir.getDirectoryHandle(parts[i]!, { create });
     } catch (e) {
       if (e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError')) return null;
       throw e;
     }
+    folders.set(key, dir);
   }
   return dir;
 }
@@ -105,6 +123,7 @@ export const plainFiles = {
     if (!dir) return false;
     try {
       await dir.removeEntry(name);
+      forgetFolders([...parent, name]);
       return true;
     } catch (e) {
       if (e instanceof DOMException && e.name === 'NotFoundError') return false;
@@ -118,8 +137,9 @@ export const plainFiles = {
 
   /** Drops what an import that never finished (a closed tab) left behind. */
   async clearTemp(): Promise<void> {
-    const root = await navigator.storage.getDirectory();
-    await root.removeEntry(TEMP_DIR, { recursive: true }).catch(() => {});
+    forgetFolders([TEMP_DIR]);
+    const top = await navigator.storage.getDirectory();
+    await top.removeEntry(TEMP_DIR, { recursive: true }).catch(() => {});
   },
 
   async openTemp(): Promise<TempFile> {

@@ -11,16 +11,17 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { openBrowser } from './browser.ts';
+import { openBrowser, type OpenSteps } from './browser.ts';
 import { chooseOperations, generatedFiles, sizesOf, type Measured, type Sizes } from './data.ts';
 import type { BenchFiles } from './environment.ts';
 import { NativeEngine } from './native.ts';
 import { fitsInMemoryEngine, installNodeWasm, timeNodeWasm } from './node_wasm.ts';
+import { operationResult } from './operations.ts';
 import { ms, summarise, table, type Summary } from './stats.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const DATA = join(ROOT, 'bench-data');
-const WARMUP = 20;
+const WARMUP = Number(process.env.BENCH_WARMUP ?? 200);
 const COLD_OPENS = 10;
 /** The largest generated scale whose timetable fits into the in-memory engine (about 1.2 GB). */
 const NODE_FIT_SCALES = [0.5, 0.25, 0.1, 0.05, 0.01];
@@ -68,6 +69,7 @@ function parseOptions(argv: string[]): Options {
 const log = (line: string) => process.stderr.write(`bench: ${line}\n`);
 const mib = (bytes: number) => `${(bytes / 1024 ** 2).toFixed(0)} MiB`;
 const count = (n: number) => n.toLocaleString('en');
+const total = (s: OpenSteps) => s.engine + s.timetable + s.stops + s.favourites;
 const sameSet = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((v, i) => v === b[i]);
 
 interface FileRun {
@@ -115,15 +117,22 @@ async function main(): Promise<void> {
   const browser = await openBrowser({ root: ROOT, files, port: options.port, profile: join(DATA, 'chromium-profile') });
   let chromiumRows: Summary[];
   let install: { bytes: number; ms: number };
-  let firstOpen: number;
-  let opens: Summary;
+  let firstOpen: OpenSteps;
+  let opens: Record<keyof OpenSteps | 'total', Summary>;
   try {
     log(`Chromium: streaming ${mib(main.sizes.timetableBytes)} into the pool …`);
     install = await browser.install();
     firstOpen = await browser.coldOpen();
-    const coldOpens: number[] = [];
+    const coldOpens: OpenSteps[] = [];
     for (let i = 0; i < COLD_OPENS; i++) coldOpens.push(await browser.coldOpen());
-    opens = summarise(coldOpens);
+    const of = (f: (s: OpenSteps) => number) => summarise(coldOpens.map(f));
+    opens = {
+      total: of(total),
+      engine: of((s) => s.engine),
+      timetable: of((s) => s.timetable),
+      stops: of((s) => s.stops),
+      favourites: of((s) => s.favourites),
+    };
     chromiumRows = [];
     for (const [i, m] of main.ops.entries()) {
       log(`Chromium: ${m.label} …`);
@@ -155,8 +164,9 @@ async function main(): Promise<void> {
     log('Node: loading the files into the WASM engine …');
     await installNodeWasm(nodeRun.files);
     nodeRows = [];
-    for (const m of nodeRun.ops) {
+    for (const [i, m] of nodeRun.ops.entries()) {
       log(`Node: ${m.label} …`);
+      if (!sameSet(await operationResult(m.op), nodeRun.results[i]!)) notes.push(`Node's answer to "${m.label}" differs from the native one`);
       nodeRows.push(summarise(await timeNodeWasm(m.op, WARMUP, options.runs)));
     }
   }
@@ -211,8 +221,12 @@ async function main(): Promise<void> {
 
   push('', 'Chromium storage and start:');
   push(`  timetable streamed into the pool (installed as a download, checked): ${(install.ms / 1000).toFixed(1)} s for ${mib(install.bytes)}`);
-  push(`  first start (stops and favourites copied from the packaged files): ${ms(firstOpen)} ms`);
-  push(`  cold open of the worker with its three databases, ${COLD_OPENS} page loads: median ${ms(opens.median)} ms, p95 ${ms(opens.p95)} ms`);
+  push(`  first start (stops and favourites copied from the packaged files): ${ms(total(firstOpen))} ms`);
+  push(`  cold open of the worker with its three databases, ${COLD_OPENS} page loads: median ${ms(opens.total.median)} ms, p95 ${ms(opens.total.p95)} ms`);
+  push(
+    `    median of each step: engine and pool start ${ms(opens.engine.median)}, timetable ${ms(opens.timetable.median)}, ` +
+      `stops ${ms(opens.stops.median)}, favourites (with the check of their 12 pictures) ${ms(opens.favourites.median)}`,
+  );
 
   push('', 'Converter (generated feed as GTFS text):');
   if (convert) {
@@ -229,7 +243,7 @@ async function main(): Promise<void> {
     ['departures, quiet station: at most 3x native', ratio(quiet!.median, nQuiet!.median), verdict(quiet!.median <= 3 * nQuiet!.median)],
     ['stop search, prefix hit: median under 5 ms', `${ms(prefix!.median)} ms`, verdict(prefix!.median < 5)],
     ['stop search, contains: median under 5 ms', `${ms(contains!.median)} ms`, verdict(contains!.median < 5)],
-    ['worker open with three databases: median under 150 ms', `${ms(opens.median)} ms`, verdict(opens.median < 150)],
+    ['worker open with three databases: median under 150 ms', `${ms(opens.total.median)} ms`, verdict(opens.total.median < 150)],
   ];
   push('', 'Targets (Chromium):', ...table(targets).map((l) => `  ${l}`));
   if (notes.length) push('', 'Notes:', ...notes.map((n) => `  ${n}`));

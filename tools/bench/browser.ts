@@ -71,14 +71,15 @@ export interface BrowserSession {
   readonly chromiumVersion: string;
   /** Streams the timetable into the pool through the helper that installs a download. */
   install(): Promise<{ bytes: number; ms: number }>;
-  /** Loads the page afresh (a new worker) and answers how long the three databases took to open. */
-  coldOpen(): Promise<number>;
+  /** Loads the page afresh (a new worker) and answers how long each step of opening the three databases took. */
+  coldOpen(): Promise<OpenSteps>;
   time(op: BenchOperation, warmup: number, runs: number): Promise<number[]>;
   result(op: BenchOperation): Promise<string[]>;
   close(): Promise<void>;
 }
 
 type BenchWindow = { bench: BenchPageApi };
+export type OpenSteps = Awaited<ReturnType<BenchPageApi['open']>>;
 
 export async function openBrowser(options: { root: string; files: BenchFiles; port: number; profile: string }): Promise<BrowserSession> {
   const outDir = join(options.root, '.cache', 'bench-build');
@@ -114,10 +115,19 @@ export async function openBrowser(options: { root: string; files: BenchFiles; po
     chromiumVersion: context.browser()?.version() ?? 'unknown',
     install: () => page.evaluate((u) => (window as unknown as BenchWindow).bench.install(u), TIMETABLE_URL),
     async coldOpen() {
-      // Closing the page ends its worker, which lets go of the pool for the next one.
-      await page.close();
-      page = await load();
-      return page.evaluate(() => (window as unknown as BenchWindow).bench.open());
+      // Closing the page ends its worker, which lets go of the pool for the next one, though not
+      // always before the next page asks for it: a start that found the pool still held is not
+      // counted, and the page is loaded again.
+      for (let attempt = 1; ; attempt++) {
+        await page.close();
+        page = await load();
+        try {
+          return await page.evaluate(() => (window as unknown as BenchWindow).bench.open());
+        } catch (e) {
+          if (attempt >= 20 || !String(e).includes('StorageBusyError')) throw e;
+          await new Promise((ok) => setTimeout(ok, 100));
+        }
+      }
     },
     time: (op, warmup, runs) => page.evaluate(([o, w, r]) => (window as unknown as BenchWindow).bench.time(o, w, r), [op, warmup, runs] as const),
     result: (op) => page.evaluate((o) => (window as unknown as BenchWindow).bench.result(o), op),

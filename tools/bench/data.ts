@@ -95,7 +95,7 @@ export async function chooseOperations(native: NativeEngine): Promise<Measured[]
   };
   const busyName = nameOf(busiest.stop_id);
   let prefix: Awaited<ReturnType<typeof search>> | undefined;
-  for (let n = Math.min(4, busyName.length); n >= 1 && !prefix; n--) {
+  for (let n = Math.min(5, busyName.length); n >= 1 && !prefix; n--) {
     const s = await search(busyName.slice(0, n));
     if (s.statements === 1) prefix = s;
   }

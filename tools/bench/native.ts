@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3';
 import type { Row, SqlClient, SqlDatabase, SqlValue } from '../../src/sqlite/client.ts';
 import { installBenchEnvironment, realPath, type BenchFiles } from './environment.ts';
-import { runOperation, type BenchOperation } from './operations.ts';
+import { operationResult, type BenchOperation } from './operations.ts';
 
 export interface Statement {
   readonly path: string;
@@ -67,7 +67,7 @@ export class NativeEngine {
     installBenchEnvironment(this.client());
     this.log = [];
     try {
-      const result = await runOperation(op);
+      const result = await operationResult(op);
       return { statements: this.log, result };
     } finally {
       this.log = null;

@@ -8,8 +8,20 @@ export type BenchOperation =
   | { readonly kind: 'trip'; readonly tripId: string; readonly serviceDate: string }
   | { readonly kind: 'search'; readonly text: string };
 
-/** Runs the operation and answers a compact text per result row, so engines can be compared. */
-export async function runOperation(op: BenchOperation): Promise<string[]> {
+/** The helper call that is timed: what a page of the app awaits. */
+export function runOperation(op: BenchOperation): Promise<unknown> {
+  switch (op.kind) {
+    case 'departures':
+      return new DBHelperDepartures().getDeparturesListWithStopId(op.stationId, new Date(op.when), false);
+    case 'trip':
+      return new DBHelperDepartures().getDeparturesListWithTripId(op.tripId, new Date(op.serviceDate));
+    case 'search':
+      return new DBHelperCHStops().getStationList(op.text);
+  }
+}
+
+/** What the operation answers as a compact text per result row, so engines can be compared. */
+export async function operationResult(op: BenchOperation): Promise<string[]> {
   switch (op.kind) {
     case 'departures': {
       const list = await new DBHelperDepartures().getDeparturesListWithStopId(op.stationId, new Date(op.when), false);

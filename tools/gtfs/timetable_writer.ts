@@ -55,8 +55,12 @@ CREATE TABLE stops (
 );
 `;
 
-// The station-id lookup compares whole names.
-export const STOPS_INDEXES = ['CREATE INDEX stops_by_name ON stops (stop_name)'];
+// The station-id lookup compares whole names. The stop search's prefix patterns (LIKE 'Bern%',
+// which ignores the case of A to Z as this collation does) are answered from the second.
+export const STOPS_INDEXES = [
+  'CREATE INDEX stops_by_name ON stops (stop_name)',
+  'CREATE INDEX stops_by_name_nocase ON stops (stop_name COLLATE NOCASE)',
+];
 
 const BATCH = 50_000;
 

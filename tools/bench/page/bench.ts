@@ -4,11 +4,11 @@ import { DBHelperCHStops } from '../../../src/db_utils/db_helper_ch_stops.ts';
 import { DBHelperDepartures } from '../../../src/db_utils/db_helper_ch_departures.ts';
 import { DBHelperLocations } from '../../../src/db_utils/db_helper_locations.ts';
 import { LocationZel } from '../../../src/models/location_zel.ts';
-import { installPlatform } from '../../../src/platform/platform.ts';
+import { installPlatform, platform } from '../../../src/platform/platform.ts';
 import { createWebPlatform } from '../../../src/platform/platform.web.ts';
 import { createWebResources } from '../../../src/platform/resources/resources.web.ts';
 import type { BenchOperation } from '../operations.ts';
-import { runOperation } from '../operations.ts';
+import { operationResult, runOperation } from '../operations.ts';
 
 installPlatform({ ...createWebPlatform(), resources: createWebResources(new URL('/', location.href).href) });
 
@@ -22,15 +22,27 @@ const api = {
     return { bytes, ms: performance.now() - started };
   },
 
-  /** Opens the three databases as the app's first page does; answers the milliseconds. */
+  /**
+   * Starts the worker and opens the three databases, one after another as the worker runs them
+   * anyway; answers the milliseconds of each step (the first is the engine's and the pool's start).
+   */
   async open() {
-    const started = performance.now();
-    await Promise.all([
-      new DBHelperDepartures().database,
-      new DBHelperCHStops().database,
-      LocationZel.dbDirectory().then((dir) => new DBHelperLocations().getDatabase(dir)),
-    ]);
-    return performance.now() - started;
+    const steps: Record<'engine' | 'timetable' | 'stops' | 'favourites', number> = { engine: 0, timetable: 0, stops: 0, favourites: 0 };
+    let at = performance.now();
+    const step = (name: keyof typeof steps) => {
+      const now = performance.now();
+      steps[name] = now - at;
+      at = now;
+    };
+    await platform().files.exists('/');
+    step('engine');
+    await new DBHelperDepartures().database;
+    step('timetable');
+    await new DBHelperCHStops().database;
+    step('stops');
+    await new DBHelperLocations().getDatabase(await LocationZel.dbDirectory());
+    step('favourites');
+    return steps;
   },
 
   /** Runs the operation `warmup` times untimed, then `runs` times; answers each run's milliseconds. */
@@ -46,7 +58,7 @@ const api = {
   },
 
   /** What the operation answers, for checking that every engine answers the same. */
-  result: (op: BenchOperation) => runOperation(op),
+  result: (op: BenchOperation) => operationResult(op),
 };
 
 export type BenchPageApi = typeof api;

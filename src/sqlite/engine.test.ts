@@ -1,0 +1,37 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { memoryFiles } from '../platform/files/files.memory.ts';
+import { createNodeSqlClient } from './node_client.ts';
+
+// The packaged stops database, as `npm run data` builds it; the query reads only literals and one name.
+const STOPS = new URL('../../public/assets/ch_stops.db', import.meta.url);
+
+describe('rows from the engine', () => {
+  it('come back as plain objects with each storage class as its JavaScript value', async () => {
+    const files = memoryFiles();
+    files.write('/documents/stops.db', new Uint8Array(readFileSync(STOPS)));
+    const db = await (await createNodeSqlClient(files)).open('/documents/stops.db');
+    const [row, ...rest] = await db.exec(
+      `SELECT 42 AS small, -9007199254740993 AS big, 1.5 AS real, NULL AS absent, '' AS blank, 'Genève' AS accented,
+        replace(hex(zeroblob(200)), '00', 'ä') AS long_accented, hex(zeroblob(150)) AS long_plain,
+        x'00ff' AS bytes, x'' AS no_bytes, (SELECT stop_name FROM stops WHERE stop_name = ?) AS stored
+       UNION ALL SELECT 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, ?`,
+      ['Zürich HB', 'last'],
+    );
+    expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
+    expect(row).toEqual({
+      small: 42,
+      big: -9007199254740993n,
+      real: 1.5,
+      absent: null,
+      blank: '',
+      accented: 'Genève',
+      long_accented: 'ä'.repeat(200),
+      long_plain: '0'.repeat(300),
+      bytes: new Uint8Array([0, 255]),
+      no_bytes: new Uint8Array(0),
+      stored: 'Zürich HB',
+    });
+    expect(rest).toEqual([{ small: 1, big: 2, real: 3, absent: 4, blank: 5, accented: 6, long_accented: 7, long_plain: 8, bytes: 9, no_bytes: 10, stored: 'last' }]);
+  });
+});
