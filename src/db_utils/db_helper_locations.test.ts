@@ -1,21 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { locationsDatabase, setUpDataLayer, type DataLayer } from '../../tests/helpers/data_layer.ts';
+import { packagedResources } from '../../tests/helpers/packaged.ts';
+import { DEFAULT_FAVOURITES } from '../../tools/favourites/default_locations.ts';
 import { ItemBin } from '../models/item_bin.ts';
 import { LocationZel } from '../models/location_zel.ts';
 import { DBHelperLocations, DEFAULT_LOCATIONS_RESOURCE, DEFAULT_PICTURES, fileNamePart, userPictureName } from './db_helper_locations.ts';
 
 const DIR = '/documents';
-const DEFAULT_ROWS: [string, string][] = [
-  ['Zürich HB', 'default_Zurich.jpg'],
-  ['Bern', 'default_Bern.jpg'],
-  ['St. Gallen', 'default_StGallen.jpg'],
-];
-
-function packaged(): Record<string, Uint8Array> {
-  const resources: Record<string, Uint8Array> = { [DEFAULT_LOCATIONS_RESOURCE]: locationsDatabase(DEFAULT_ROWS) };
-  for (const [resource] of DEFAULT_PICTURES) resources[resource] = new TextEncoder().encode(`picture ${resource}`);
-  return resources;
-}
+// The packaged default favourites and their pictures, as `npm run data` builds them.
+const DEFAULT_ROWS = DEFAULT_FAVOURITES.map(([name, picture]) => [name, picture]);
+const PACKAGED = packagedResources([DEFAULT_LOCATIONS_RESOURCE, ...DEFAULT_PICTURES.map(([resource]) => resource)]);
+const packaged = () => PACKAGED;
 
 let layer: DataLayer;
 const helper = () => new DBHelperLocations();
@@ -32,7 +27,7 @@ describe('first use', () => {
   it('copies the twelve pictures and the default database in order, then reads the defaults', async () => {
     expect(await read()).toEqual(DEFAULT_ROWS);
     expect(layer.files.log).toEqual([...DEFAULT_PICTURES.map(([, f]) => `write ${DIR}/${f}`), `write ${DIR}/default_locations.db`]);
-    expect(new TextDecoder().decode(layer.files.read(`${DIR}/default_StGallen.jpg`))).toBe('picture assets/cities/Stgallen.jpg');
+    expect(layer.files.read(`${DIR}/default_StGallen.jpg`)).toEqual(PACKAGED['assets/cities/Stgallen.jpg']);
   });
 
   it('opens "locations.db" as it is and copies nothing', async () => {
@@ -61,7 +56,7 @@ describe('first use', () => {
     layer = await setUpDataLayer({ name: 'android', resources: packaged() });
     const dir = await LocationZel.dbDirectory();
     expect(dir).toBe('/external');
-    expect(await helper().getDBLocations(dir)).toHaveLength(3);
+    expect(await helper().getDBLocations(dir)).toHaveLength(DEFAULT_ROWS.length);
     expect(layer.files.files.has('/external/default_locations.db')).toBe(true);
   });
 });
@@ -141,7 +136,7 @@ describe('order of operations', () => {
     const failed = helper().getDBLocations(null);
     const next = helper().getDBLocations(DIR);
     await expect(failed).rejects.toThrow();
-    expect(await next).toHaveLength(3);
+    expect(await next).toHaveLength(DEFAULT_ROWS.length);
   });
 });
 
@@ -153,7 +148,7 @@ describe('reset', () => {
     await helper().resetLocationDB(DIR);
     expect(await read()).toEqual(DEFAULT_ROWS);
     expect((await names()).filter((n) => n.includes('_custom'))).toEqual([]);
-    expect(new TextDecoder().decode(layer.files.read(`${DIR}/default_Bern.jpg`))).toBe('picture assets/cities/Bern.jpg');
+    expect(layer.files.read(`${DIR}/default_Bern.jpg`)).toEqual(PACKAGED['assets/cities/Bern.jpg']);
 
     layer.files.write(`${DIR}/locations.db`, locationsDatabase([['Zug', 'default_Zug.jpg']]));
     await helper().resetLocationDB(DIR);

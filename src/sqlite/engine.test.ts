@@ -1,15 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { packagedBytes } from '../../tests/helpers/packaged.ts';
 import { memoryFiles } from '../platform/files/files.memory.ts';
 import { createNodeSqlClient } from './node_client.ts';
-
-// The packaged stops database, as `npm run data` builds it; the query reads only literals and one name.
-const STOPS = new URL('../../public/assets/ch_stops.db', import.meta.url);
 
 describe('rows from the engine', () => {
   it('come back as plain objects with each storage class as its JavaScript value', async () => {
     const files = memoryFiles();
-    files.write('/documents/stops.db', new Uint8Array(readFileSync(STOPS)));
+    // The packaged stops database; the query reads only literals and one name from it.
+    files.write('/documents/stops.db', packagedBytes('assets/ch_stops.db'));
     const db = await (await createNodeSqlClient(files)).open('/documents/stops.db');
     const [row, ...rest] = await db.exec(
       `SELECT 42 AS small, -9007199254740993 AS big, 1.5 AS real, NULL AS absent, '' AS blank, 'Genève' AS accented,
