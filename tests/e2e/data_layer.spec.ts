@@ -19,11 +19,12 @@ const fixture = convertFixture({
 });
 
 async function open(page: Page) {
-  const { stops, timetable } = await fixture;
+  const { timetable } = await fixture;
+  // The packaged stops database, served as built; only counted here.
   let stopsServed = 0;
   await page.route('**/assets/ch_stops.db', (route) => {
     stopsServed++;
-    return route.fulfill({ body: Buffer.from(stops), contentType: 'application/octet-stream' });
+    return route.continue();
   });
   await page.route('**/fixture/timetable.db', (route) => route.fulfill({ body: Buffer.from(timetable) }));
   await page.goto('./tests/e2e/pages/data.html');
@@ -37,14 +38,15 @@ const call = (page: Page, name: string, ...args: string[]) =>
 test('the packaged stops database is copied into storage once and found again after a reload', async ({ page }) => {
   const stops = await open(page);
   expect(await call(page, 'exists', '/documents/stops.db')).toEqual({ ok: false });
-  expect(await call(page, 'stopId', 'Alpha')).toEqual({ ok: '8500001' });
-  expect(await call(page, 'stations', 'alp')).toEqual({ ok: ['Alpha'] });
+  expect(await call(page, 'stopId', 'Bern')).toEqual({ ok: '8507000' });
+  // no name starts with it: the contains query finds it
+  expect(await call(page, 'stations', 'zytglogge')).toEqual({ ok: ['Bern, Zytglogge'] });
   expect(stops.served()).toBe(1);
 
   await page.reload();
   await expect(page.locator('#state')).toHaveText('ready');
   expect(await call(page, 'exists', '/documents/stops.db')).toEqual({ ok: true });
-  expect(await call(page, 'stopId', 'Beta')).toEqual({ ok: '8500002' });
+  expect(await call(page, 'stopId', 'Zürich HB')).toEqual({ ok: '8503000' });
   expect(stops.served()).toBe(1);
 });
 
@@ -63,14 +65,14 @@ test('a timetable placed in the download folder answers a departures query', asy
 
 test('a second tab gets a clear message while the first one holds the storage', async ({ page, context }) => {
   await open(page);
-  expect(await call(page, 'stopId', 'Alpha')).toEqual({ ok: '8500001' });
+  expect(await call(page, 'stopId', 'Bern')).toEqual({ ok: '8507000' });
   const second = await context.newPage();
   await open(second);
-  const busy = (await call(second, 'stopId', 'Alpha')) as { error: string };
+  const busy = (await call(second, 'stopId', 'Bern')) as { error: string };
   expect(busy.error).toMatch(/^StorageBusyError: .*another tab/);
   // The first tab is unharmed.
-  expect(await call(page, 'stopId', 'Beta')).toEqual({ ok: '8500002' });
+  expect(await call(page, 'stopId', 'Zürich HB')).toEqual({ ok: '8503000' });
   await page.close();
   // Once the first tab has gone, the second one gets the storage on its next call.
-  await expect.poll(async () => call(second, 'stopId', 'Alpha'), { timeout: 10_000 }).toEqual({ ok: '8500001' });
+  await expect.poll(async () => call(second, 'stopId', 'Bern'), { timeout: 10_000 }).toEqual({ ok: '8507000' });
 });
