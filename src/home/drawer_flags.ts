@@ -15,7 +15,10 @@ export function readDrawerFlags(preferences: PreferenceStore): boolean[] {
 }
 
 export function storeDrawerFlag(preferences: PreferenceStore, index: number, value: boolean): void {
-  void preferences.setBool(drawerItemKey(index), value);
+  // Not awaited: the store answers readers at once. A refused write is only logged.
+  preferences.setBool(drawerItemKey(index), value).catch((error: unknown) => {
+    console.error(`Could not store the filter flag ${drawerItemKey(index)}:`, error);
+  });
 }
 
 /**

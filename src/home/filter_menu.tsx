@@ -2,6 +2,7 @@
 // caption reads "Cancel" until something was changed and "Close" after.
 import { Ban, Bus, CableCar, CarTaxiFront, Ship, TrainFront, TramFront, type LucideIcon } from 'lucide-react';
 import { SideDrawer } from './side_drawer.tsx';
+import { FadeText } from '../ui_custom/fade_text.tsx';
 
 /** The six means of transport in flag order, then the two buttons' phrases. */
 export const FILTER_PHRASES = ['Train', 'Bus', 'Tram', 'Boat, Ferry', 'Taxi (SBB)', 'Mountain Railway', 'All', 'None'] as const;
@@ -47,7 +48,7 @@ export function FilterMenu({ open, sizeClass, title, items, flags, hint, caption
           <button type="button" className="filter-quick-button" onClick={onNone}>
             {items[7]}
           </button>
-          <span className="filter-hint">{hint}</span>
+          <FadeText className="filter-hint">{hint}</FadeText>
         </div>
         <ul className="filter-rows">
           {kinds.map((name, index) => {

@@ -1,6 +1,7 @@
 // The home page's title bar: the settings button (three dots) or, once a stop is chosen, a
 // back arrow that clears it; the title, whose tap also clears the stop; the filter button.
 import { ArrowLeft, EllipsisVertical, List } from 'lucide-react';
+import { FadeText } from '../ui_custom/fade_text.tsx';
 
 interface TitleBarProps {
   /** The stop field holds a text: back arrow and the smaller "Departures" title. */
@@ -27,7 +28,7 @@ export function TitleBar({ hasStop, departuresText, settingsLabel, filterLabel, 
       )}
       <h1 className="home-title" data-size={hasStop ? 'small' : 'large'}>
         <button type="button" className="home-title-button" onClick={onClearStop}>
-          {hasStop ? departuresText : 'Quorvel'}
+          <FadeText>{hasStop ? departuresText : 'Quorvel'}</FadeText>
         </button>
       </h1>
       <button type="button" className="home-bar-icon" aria-label={filterLabel} onClick={onOpenFilter}>

@@ -177,11 +177,14 @@ export function renderCity(file: string): Uint8Array {
   r.gradient(0, HORIZON, city.sky[0], city.sky[1]);
   r.rect(0, HORIZON, WIDTH, HEIGHT - HORIZON, city.ground);
   city.draw(r);
-  const scale = Math.min(8, Math.floor((WIDTH - 40) / textWidth(city.label, 1)));
+  // The name sits at the top, inside the centred square that a square tile shows when the
+  // picture covers it; the tile writes the stop name over the bottom edge itself.
+  const visible = HEIGHT - 40;
+  const scale = Math.min(7, Math.floor(visible / textWidth(city.label, 1)));
   const x = Math.round((WIDTH - textWidth(city.label, scale)) / 2);
-  const y = HEIGHT - 9 * scale - 24;
-  r.rect(0, y - 14, WIDTH, HEIGHT - y + 14, [0, 0, 0], 0.35);
-  drawText(r, city.label, x + 4, y + 4, scale, [20, 20, 30]);
+  const y = 22;
+  r.rect(0, y - 12, WIDTH, 9 * scale + 24, [0, 0, 0], 0.25);
+  drawText(r, city.label, x + 3, y + 3, scale, [20, 20, 30]);
   drawText(r, city.label, x, y, scale, WHITE);
   const out = jpeg.encode({ data: r.data, width: WIDTH, height: HEIGHT }, 80);
   return new Uint8Array(out.data.buffer, out.data.byteOffset, out.data.byteLength);

@@ -15,6 +15,7 @@ import { ClearButton } from './clear_button.tsx';
 import { StationList } from './station_list.tsx';
 import { findStations } from './stop_search.ts';
 import './detail_screens.css';
+import { FadeText } from '../../ui_custom/fade_text.tsx';
 
 /** The wait after the page opens before it searches for the name it was opened with. */
 export const FIRST_SEARCH_MS = 200;
@@ -87,7 +88,7 @@ export function CHStopFinder({ departureName }: { departureName: string }) {
         <button type="button" className="finder-back" aria-label={texts.translate('Close')} onClick={goBack}>
           <ArrowLeft size={26} aria-hidden="true" />
         </button>
-        <h1 className="finder-title">{texts.translate('Departure location')}</h1>
+        <FadeText as="h1" className="finder-title">{texts.translate('Departure location')}</FadeText>
       </header>
       <div className="stop-field finder-field">
         <input

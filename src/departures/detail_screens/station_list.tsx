@@ -6,6 +6,7 @@ import { useStateContainer } from '../../state_management/StateContainer.tsx';
 import type { StateContainerState } from '../../state_management/state_container_state.ts';
 import type { TextEditingController } from '../../state_management/text_editing_controller.ts';
 import './detail_screens.css';
+import { FadeText } from '../../ui_custom/fade_text.tsx';
 
 interface StationListProps {
   stationList: readonly CHStopName[];
@@ -49,7 +50,7 @@ export function StationList({ stationList, scrollRef, textController, imageFileP
     <div ref={scrollRef} className="station-list">
       {stationList.map((station, i) => (
         <button key={`${station.stopId}-${i}`} type="button" className="station-row" onClick={() => choose(station)}>
-          <span className="station-row-name">{station.stopName}</span>
+          <FadeText className="station-row-name">{station.stopName}</FadeText>
         </button>
       ))}
     </div>

@@ -5,6 +5,7 @@ import { makeVehicleTypeShort } from '../../extensions/string_extensions.ts';
 import { cssColor, Palette, type ColorPair } from '../../ui_custom/palette.ts';
 import { DepartureViewDetail2 } from '../views/departure_view_detail2.tsx';
 import './departure_lists.css';
+import { FadeText } from '../../ui_custom/fade_text.tsx';
 
 export interface DeparturesListDetail1Props {
   timeList: readonly string[];
@@ -70,7 +71,7 @@ export function DeparturesListDetail1(props: DeparturesListDetail1Props) {
                 </span>
               </span>
               <span className="dep-card-lower-line">
-                <span className="dep-headsign fade-cut">{headsign}</span>
+                <FadeText className="dep-headsign">{headsign}</FadeText>
                 <span className="dep-time">{time}</span>
               </span>
             </button>

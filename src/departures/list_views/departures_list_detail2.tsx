@@ -15,6 +15,7 @@ import { useStateContainer, useStateRevision } from '../../state_management/Stat
 import { cssColor, type ColorPair } from '../../ui_custom/palette.ts';
 import { TripTitleBar } from './trip_title_bar.tsx';
 import './departure_lists.css';
+import { FadeText } from '../../ui_custom/fade_text.tsx';
 
 export interface DeparturesListDetail2Props {
   /** The trip's stops in stop order, at least one. */
@@ -123,7 +124,7 @@ export function DeparturesListDetail2({ aStops, trainNr, depDate, myColors, serv
     <div className="trip-page">
       <TripTitleBar color={myColors[0]}>
         <span className="trip-line-label">{trainNr}</span>
-        <span className="trip-date fade-cut">{dateText}</span>
+        <FadeText className="trip-date">{dateText}</FadeText>
       </TripTitleBar>
       <ol className="timeline" ref={listRef} aria-label="stops">
         {aStops.map((stop, i) => {

@@ -67,10 +67,10 @@ describe('the trip route page', () => {
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 
-  it('shows "Error: " and the failure alone when the timetable cannot be read', async () => {
+  it('shows "Error: " and the failure, with a way back, when the timetable cannot be read', async () => {
     await openTrip({}, { withoutTimetable: true });
     expect((await screen.findByRole('alert')).textContent).toMatch(/^Error: No timetable on this device yet/);
-    expect(screen.queryByRole('banner')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 
   it('fades the waiting text in at 500 ms without reading the trip again, in every language the same', async () => {

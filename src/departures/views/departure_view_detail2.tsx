@@ -87,10 +87,15 @@ export function DepartureViewDetail2({ tripID, trainNr, depDate, isAfterMidnight
       </div>
     );
   } else if (outcome.kind === 'failed') {
+    // The title bar's back control is kept here too: an installed app on a phone without a
+    // system back button would otherwise have no way off this page.
     body = (
-      <p className="trip-error" role="alert">
-        {`Error: ${errorText(outcome.error)}`}
-      </p>
+      <>
+        <TripTitleBar color={myColors[0]} />
+        <p className="trip-error" role="alert">
+          {`Error: ${errorText(outcome.error)}`}
+        </p>
+      </>
     );
   } else if (outcome.stops === null || outcome.stops.length === 0) {
     body = (

@@ -9,6 +9,7 @@ import type { StateContainerState } from '../../state_management/state_container
 import { favouritesScreenSizeClass, useLongerSide } from '../../ui_custom/screen_size.ts';
 import { persistFavourites } from './persist_favourites.ts';
 import './history_view.css';
+import { FadeText } from '../../ui_custom/fade_text.tsx';
 
 interface TileLayout {
   /** Side inset of the grid. */
@@ -72,7 +73,7 @@ export function HistoryView() {
             <button type="button" className="favourite-tile" onClick={() => chooseStop(container, item.data)}>
               <FitImage fit="cover" picture={{ kind: 'file', path: item.imgFilePath }} />
               <span className="favourite-shade" />
-              <span className="favourite-name">{item.data}</span>
+              <FadeText className="favourite-name">{item.data}</FadeText>
             </button>
           </li>
         ))}
