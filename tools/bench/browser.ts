@@ -134,6 +134,8 @@ export async function openBrowser(options: { root: string; files: BenchFiles; po
     async close() {
       await context.close();
       await new Promise<void>((ok) => server.close(() => ok()));
+      // The pool holds a copy of the timetable: gigabytes that no later run uses.
+      rmSync(options.profile, { recursive: true, force: true });
     },
   };
 }
