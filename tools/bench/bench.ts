@@ -198,15 +198,34 @@ async function main(): Promise<void> {
   }
 
   const ratio = (a: number, b: number) => `${(a / b).toFixed(1)}x`;
+  const verdict = (ok: boolean) => (ok ? 'PASS' : 'MISS');
+  const [busy, quiet, , prefix, contains] = chromiumRows;
+  const [nBusy, nQuiet] = main.native;
+  const targets: string[][] = [
+    ['departures, busiest station: median under 2 ms', `${ms(busy!.median)} ms`, verdict(busy!.median < 2)],
+    ['departures, busiest station: at most 3x native', ratio(busy!.median, nBusy!.median), verdict(busy!.median <= 3 * nBusy!.median)],
+    ['departures, quiet station: at most 3x native', ratio(quiet!.median, nQuiet!.median), verdict(quiet!.median <= 3 * nQuiet!.median)],
+    ['stop search, prefix hit: median under 5 ms', `${ms(prefix!.median)} ms`, verdict(prefix!.median < 5)],
+    ['stop search, contains: median under 5 ms', `${ms(contains!.median)} ms`, verdict(contains!.median < 5)],
+    ['worker open with three databases: median under 150 ms', `${ms(opens.total.median)} ms`, verdict(opens.total.median < 150)],
+  ];
+  // The same verdicts beside each row's figures.
+  const rowTargets = [
+    `<2 ms ${targets[0]![2]}, <=3x ${targets[1]![2]}`,
+    `<=3x ${targets[2]![2]}`,
+    '',
+    `<5 ms ${targets[3]![2]}`,
+    `<5 ms ${targets[4]![2]}`,
+  ];
   const nodeLabel = nodeRun === main ? 'Node WASM' : `Node WASM (scale ${nodeScale})`;
-  const header = ['', 'Chromium', 'p95', 'native', 'p95', 'ratio', '|', nodeLabel, 'p95'];
+  const header = ['', 'Chromium', 'p95', 'native', 'p95', 'ratio', 'target', '|', nodeLabel, 'p95'];
   if (nodeRun !== main) header.push('native', 'p95');
   header.push('ratio');
   const rows: string[][] = [header];
   main.ops.forEach((m, i) => {
     const c = chromiumRows[i]!;
     const n = main.native[i]!;
-    const row = [m.label, ms(c.median), ms(c.p95), ms(n.median), ms(n.p95), ratio(c.median, n.median), '|'];
+    const row = [m.label, ms(c.median), ms(c.p95), ms(n.median), ms(n.p95), ratio(c.median, n.median), rowTargets[i] ?? '', '|'];
     const w = nodeRows?.[i];
     const nn = nodeRun.native[i]!;
     if (w) {
@@ -222,7 +241,7 @@ async function main(): Promise<void> {
   push('', 'Chromium storage and start:');
   push(`  timetable streamed into the pool (installed as a download, checked): ${(install.ms / 1000).toFixed(1)} s for ${mib(install.bytes)}`);
   push(`  first start (stops and favourites copied from the packaged files): ${ms(total(firstOpen))} ms`);
-  push(`  cold open of the worker with its three databases, ${COLD_OPENS} page loads: median ${ms(opens.total.median)} ms, p95 ${ms(opens.total.p95)} ms`);
+  push(`  cold open of the worker with its three databases, ${COLD_OPENS} page loads: median ${ms(opens.total.median)} ms, p95 ${ms(opens.total.p95)} ms (target under 150 ms: ${targets[5]![2]})`);
   push(
     `    median of each step: engine and pool start ${ms(opens.engine.median)}, timetable ${ms(opens.timetable.median)}, ` +
       `stops ${ms(opens.stops.median)}, favourites (with the check of their 12 pictures) ${ms(opens.favourites.median)}`,
@@ -234,17 +253,6 @@ async function main(): Promise<void> {
     push(`  scale ${convert.scale}: ${count(c.stopTimes)} stop times, ${count(c.trips)} trips, ${count(c.stops)} stops in ${c.seconds.toFixed(1)} s (${count(convert.rowsPerSecond)} rows/s), peak memory ${convert.peakRssMB} MiB`);
   } else push(`  failed (exit ${conv.status ?? conv.signal})`);
 
-  const [busy, quiet, , prefix, contains] = chromiumRows;
-  const [nBusy, nQuiet] = main.native;
-  const verdict = (ok: boolean) => (ok ? 'PASS' : 'MISS');
-  const targets: string[][] = [
-    ['departures, busiest station: median under 2 ms', `${ms(busy!.median)} ms`, verdict(busy!.median < 2)],
-    ['departures, busiest station: at most 3x native', ratio(busy!.median, nBusy!.median), verdict(busy!.median <= 3 * nBusy!.median)],
-    ['departures, quiet station: at most 3x native', ratio(quiet!.median, nQuiet!.median), verdict(quiet!.median <= 3 * nQuiet!.median)],
-    ['stop search, prefix hit: median under 5 ms', `${ms(prefix!.median)} ms`, verdict(prefix!.median < 5)],
-    ['stop search, contains: median under 5 ms', `${ms(contains!.median)} ms`, verdict(contains!.median < 5)],
-    ['worker open with three databases: median under 150 ms', `${ms(opens.total.median)} ms`, verdict(opens.total.median < 150)],
-  ];
   push('', 'Targets (Chromium):', ...table(targets).map((l) => `  ${l}`));
   if (notes.length) push('', 'Notes:', ...notes.map((n) => `  ${n}`));
   if (options.plans) push('', 'Query plans (native):', ...main.plans.map((p) => `  ${p}`));
