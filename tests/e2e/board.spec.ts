@@ -1,22 +1,9 @@
 import { test, expect, type Page } from '@playwright/test';
+import { placeSampleTimetable } from './device.ts';
 
 // The main road on the sample timetable: a stop's departures, a trip's stops, and on from one
 // of them; and the early-morning board after midnight. The wall clock is Zürich's.
 test.use({ timezoneId: 'Europe/Zurich' });
-
-/** Puts the packaged sample timetable where a download would leave it, past the first start. */
-async function prepareDevice(page: Page) {
-  await page.goto('./tests/e2e/pages/data.html');
-  await expect(page.locator('#state')).toHaveText('ready');
-  const placed = await page.evaluate(async () => {
-    const call = (window as unknown as { dataLayer: (n: string, ...a: string[]) => Promise<{ error?: string }> }).dataLayer;
-    const result = await call('place', '/assets/timetable/swiss_timetable.db', '/documents/SBB_Download/swiss_timetable.db');
-    localStorage.setItem('quorvel.download_needed_Zel_DB', 'false');
-    localStorage.setItem('quorvel.seen_Zel_tolvane', 'false');
-    return result;
-  });
-  expect(placed.error).toBeUndefined();
-}
 
 /** Opens the app and chooses the stop through the stop finder. */
 async function chooseStop(page: Page, name: string) {
@@ -37,7 +24,7 @@ const cards = (page: Page) => page.getByRole('list', { name: 'departures' }).get
 const stopRows = (page: Page) => page.getByRole('list', { name: 'stops' }).getByRole('button');
 
 test('from Zürich HB: the board, a trip, and on from one of its later stops', async ({ page }) => {
-  await prepareDevice(page);
+  await placeSampleTimetable(page);
   // Monday 10 March 2025, 08:00:30.
   await page.clock.install({ time: new Date('2025-03-10T08:00:30+01:00') });
   await chooseStop(page, 'Zürich HB');
@@ -87,7 +74,7 @@ test('from Zürich HB: the board, a trip, and on from one of its later stops', a
 });
 
 test('a trip from a stop further down the line is greyed before that stop and scrolled to it', async ({ page }) => {
-  await prepareDevice(page);
+  await placeSampleTimetable(page);
   await page.clock.install({ time: new Date('2025-03-10T08:00:30+01:00') });
   await chooseStop(page, 'Zürich HB');
   // IC1 from Genève-Aéroport passes Zürich HB as its 8th stop (index 7).
@@ -104,7 +91,7 @@ test('a trip from a stop further down the line is greyed before that stop and sc
 });
 
 test('after midnight: Monday’s 24:40 trip on Tuesday’s early board, its stops and a stop tap', async ({ page }) => {
-  await prepareDevice(page);
+  await placeSampleTimetable(page);
   // Tuesday 11 March 2025, 00:30.
   await page.clock.install({ time: new Date('2025-03-11T00:30:00+01:00') });
   await chooseStop(page, 'Zürich HB');
@@ -132,7 +119,7 @@ test('after midnight: Monday’s 24:40 trip on Tuesday’s early board, its stop
 test.describe('on a small phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
   test('the board and the trip page fit', async ({ page }) => {
-    await prepareDevice(page);
+    await placeSampleTimetable(page);
     await page.clock.install({ time: new Date('2025-03-10T08:00:30+01:00') });
     await chooseStop(page, 'Zürich HB');
     await page.screenshot({ path: '.cache/screens/board-320.png' });

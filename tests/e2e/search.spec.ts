@@ -1,21 +1,13 @@
 import { test, expect, type Page } from '@playwright/test';
+import { placeSampleTimetable } from './device.ts';
 
 // Finding a stop, seeing its board, and choosing another day and hour on the picker's wheels,
 // on the sample timetable. The wall clock is Zürich's: Monday 10 March 2025, 08:00:30.
 test.use({ timezoneId: 'Europe/Zurich' });
 
-/** Puts the packaged sample timetable where a download would leave it, past the first start. */
+/** The sample timetable in place, the clock at Monday 10 March 2025, 08:00:30, the app open. */
 async function prepareDevice(page: Page) {
-  await page.goto('./tests/e2e/pages/data.html');
-  await expect(page.locator('#state')).toHaveText('ready');
-  const placed = await page.evaluate(async () => {
-    const call = (window as unknown as { dataLayer: (n: string, ...a: string[]) => Promise<{ error?: string }> }).dataLayer;
-    const result = await call('place', '/assets/timetable/swiss_timetable.db', '/documents/SBB_Download/swiss_timetable.db');
-    localStorage.setItem('quorvel.download_needed_Zel_DB', 'false');
-    localStorage.setItem('quorvel.seen_Zel_tolvane', 'false');
-    return result;
-  });
-  expect(placed.error).toBeUndefined();
+  await placeSampleTimetable(page);
   await page.clock.install({ time: new Date('2025-03-10T08:00:30+01:00') });
   await page.goto('./');
 }
