@@ -1,0 +1,85 @@
+// Runs in the app's page before its own scripts (Playwright's init script): times each station
+// tap in the stop finder to the first frame that paints a departure card, and every call to the
+// database worker in between. Self-contained: Playwright sends the function's source text.
+
+export interface ProbeCall {
+  name: string;
+  sql: string;
+  start: number;
+  end: number;
+}
+
+export interface ProbeTap {
+  /** performance.now() of the tap's pointerdown (or click, where no pointerdown came). */
+  start: number;
+  /** When the first new departure card was seen in the DOM. */
+  inDom: number;
+  /** The end of the first frame that drew it: a task queued from that frame's animation callback. */
+  painted: number;
+  calls: ProbeCall[];
+}
+
+export interface ProbeState {
+  taps: ProbeTap[];
+}
+
+export function installTapProbe(): void {
+  const state: ProbeState = { taps: [] };
+  (window as unknown as { __tapProbe: ProbeState }).__tapProbe = state;
+  const calls: ProbeCall[] = [];
+
+  // Every request to a worker and its answer, matched by the request's id.
+  const NativeWorker = window.Worker;
+  class TimedWorker extends NativeWorker {
+    private readonly open = new Map<number, ProbeCall>();
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      // Registered before the client's onmessage: the answer's time is taken before it is used.
+      this.addEventListener('message', (e: MessageEvent<{ id?: unknown }>) => {
+        const id = e.data?.id;
+        const call = typeof id === 'number' ? this.open.get(id) : undefined;
+        if (!call) return;
+        this.open.delete(id as number);
+        call.end = performance.now();
+        calls.push(call);
+      });
+    }
+    override postMessage(message: unknown, transfer?: Transferable[] | StructuredSerializeOptions): void {
+      const m = message as { id?: unknown; name?: unknown; arg?: { sql?: unknown } } | null;
+      if (m && typeof m.id === 'number') {
+        this.open.set(m.id, { name: String(m.name), sql: typeof m.arg?.sql === 'string' ? m.arg.sql : '', start: performance.now(), end: NaN });
+      }
+      super.postMessage(message, transfer as Transferable[]);
+    }
+  }
+  window.Worker = TimedWorker;
+
+  let armed: { start: number; callsFrom: number } | null = null;
+  const isCard = (n: Node) => n instanceof Element && (n.matches('.dep-card') || n.querySelector('.dep-card') !== null);
+  const observer = new MutationObserver((records) => {
+    if (!armed) return;
+    if (!records.some((r) => [...r.addedNodes].some(isCard))) return;
+    const tap = armed;
+    armed = null;
+    const inDom = performance.now();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const painted = performance.now();
+        state.taps.push({ start: tap.start, inDom, painted, calls: calls.slice(tap.callsFrom).filter((c) => c.start >= tap.start) });
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+  const onTap = (e: Event) => {
+    const row = e.target instanceof Element ? e.target.closest('.station-row') : null;
+    if (!row) return;
+    if (e.type === 'click' && armed) return;
+    armed = { start: performance.now(), callsFrom: calls.length };
+  };
+  document.addEventListener('pointerdown', onTap, true);
+  document.addEventListener('click', onTap, true);
+  const watch = () => observer.observe(document.body, { childList: true, subtree: true });
+  if (document.body) watch();
+  else document.addEventListener('DOMContentLoaded', watch, { once: true });
+}

@@ -1,0 +1,216 @@
+// The bench's measure of the real app: the production build served on 127.0.0.1, its first start
+// installing the bench's timetable as a download, the bench's stops database as the packaged one,
+// then station taps in the stop finder, each timed in the page from the tap to the first frame that
+// paints a departure card, with the worker calls in between.
+//
+//   npx tsx tools/bench/app_tap.ts [--scale 1] [--taps 24] [--port 4187]
+import Database from 'better-sqlite3';
+import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { dirname, extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+// @ts-expect-error plain JavaScript helper shared with the test runner
+import { CHROMIUM_ARGS, ensureChromium } from '../../scripts/chromium.mjs';
+import { installTapProbe, type ProbeCall, type ProbeState, type ProbeTap } from './app_page/tap_probe.ts';
+import { generatedFiles } from './data.ts';
+import type { BenchFiles } from './environment.ts';
+import { ms, summarise, type Summary } from './stats.ts';
+
+/** Where the app fetches its timetable on a first start (the build's default address). */
+const TIMETABLE_URL = '/assets/timetable/swiss_timetable.db';
+const STOPS_URL = '/assets/ch_stops.db';
+export const TAP_TARGET_MS = 100;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.db': 'application/octet-stream',
+};
+
+export interface AppTapOptions {
+  root: string;
+  files: BenchFiles;
+  port: number;
+  profile: string;
+  taps: number;
+  log: (line: string) => void;
+}
+
+export interface AppTapResult {
+  stations: string[];
+  total: Summary;
+  /** Per tap, summed round trips of the worker calls of each kind, and the time after the last answer. */
+  parts: { stationIds: Summary; departures: Summary; other: Summary; beforeFirstCall: Summary; afterLastAnswer: Summary };
+  install: { ms: number };
+  taps: number;
+}
+
+/** The busiest station and the next busiest, by calls, as the timetable names them. */
+export function busyStations(timetable: string): string[] {
+  const db = new Database(timetable, { readonly: true, fileMustExist: true });
+  try {
+    const rows = db
+      .prepare(`SELECT s.stop_name AS name FROM (SELECT stop_id, count(*) AS n FROM stop_times GROUP BY stop_id ORDER BY n DESC LIMIT 2) c JOIN stops s ON s.stop_id = c.stop_id ORDER BY c.n DESC`)
+      .all() as { name: string }[];
+    if (rows.length < 2) throw new Error('The timetable has fewer than two stations with stop times');
+    return rows.map((r) => r.name);
+  } finally {
+    db.close();
+  }
+}
+
+async function buildApp(root: string, outDir: string): Promise<void> {
+  // The app's own configuration, as `vite build` uses it; only the output folder is the bench's.
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
+
+function serve(outDir: string, files: BenchFiles, port: number): Promise<Server> {
+  const base = resolve(outDir);
+  const server = createServer((req, res) => {
+    let path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    if (path.endsWith('/')) path += 'index.html';
+    let file: string | undefined;
+    if (path === TIMETABLE_URL) file = files.timetable;
+    else if (path === STOPS_URL) file = files.stops;
+    else {
+      const candidate = resolve(base, `.${path}`);
+      if (candidate.startsWith(base + sep) && existsSync(candidate) && statSync(candidate).isFile()) file = candidate;
+    }
+    if (!file) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'content-length': String(statSync(file).size) });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => ok(server));
+  });
+}
+
+const isDepartures = (c: ProbeCall) => c.name === 'exec' && c.sql.includes('stop_times');
+const isStationId = (c: ProbeCall) => c.name === 'exec' && /FROM stops\s+WHERE stop_name = \?/.test(c.sql);
+const span = (c: ProbeCall) => c.end - c.start;
+const sum = (cs: ProbeCall[]) => cs.reduce((a, c) => a + span(c), 0);
+
+/** Opens the finder from the home page, types the station's name, and taps its row. */
+async function tapStation(page: Page, name: string): Promise<void> {
+  await page.locator('.departures input[type="text"]').first().tap();
+  const field = page.locator('.stop-finder input[type="text"]');
+  await field.waitFor();
+  await field.fill(name);
+  const row = page.locator('.stop-finder .station-row', { hasText: name }).filter({ has: page.getByText(name, { exact: true }) });
+  await row.first().waitFor({ timeout: 10_000 });
+  // The finder's page must have come in fully (its fade) before the row takes a tap.
+  await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
+  await row.first().tap();
+}
+
+export async function measureAppTap(options: AppTapOptions): Promise<AppTapResult> {
+  const { root, files, log } = options;
+  const stations = busyStations(files.timetable);
+  log(`app: building the app (vite build) …`);
+  const outDir = join(root, '.cache', 'bench-app-build');
+  await buildApp(root, outDir);
+  const server = await serve(outDir, files, options.port);
+  rmSync(options.profile, { recursive: true, force: true });
+  mkdirSync(options.profile, { recursive: true });
+  let context: BrowserContext | undefined;
+  try {
+    context = await chromium.launchPersistentContext(options.profile, {
+      executablePath: ensureChromium() as string,
+      args: CHROMIUM_ARGS as string[],
+      headless: true,
+      serviceWorkers: 'block',
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    // The bundler's name helper is not in the page: the probe's source brings a stand-in.
+    await context.addInitScript({ content: `var __name = (f) => f; (${installTapProbe.toString()})();` });
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (e) => log(`app page: ${e.message}`));
+    log('app: first start, installing the timetable as a download …');
+    const started = performance.now();
+    await page.goto(`http://127.0.0.1:${options.port}/`);
+    await page.locator('.departures').waitFor({ timeout: 600_000 });
+    const install = { ms: performance.now() - started };
+
+    log(`app: ${options.taps} taps on ${stations.map((s) => `"${s}"`).join(' and ')} …`);
+    // One untimed round first: the finder's and the board's code and the engine's caches warm.
+    for (let i = -2; i < options.taps; i++) {
+      const name = stations[(i + 2) % stations.length]!;
+      const before = await page.evaluate(() => (window as unknown as { __tapProbe: ProbeState }).__tapProbe.taps.length);
+      await tapStation(page, name);
+      await page.waitForFunction((n) => (window as unknown as { __tapProbe: ProbeState }).__tapProbe.taps.length > n, before, { timeout: 30_000 });
+      await page.locator('.stop-finder').waitFor({ state: 'detached' });
+      const shown = await page.locator('.departures input[type="text"]').first().inputValue();
+      if (shown !== name) throw new Error(`After the tap on "${name}" the stop field reads "${shown}"`);
+    }
+    const all = await page.evaluate(() => (window as unknown as { __tapProbe: ProbeState }).__tapProbe.taps);
+    const taps: ProbeTap[] = all.slice(2);
+    const of = (f: (t: ProbeTap) => number) => summarise(taps.map(f));
+    return {
+      stations,
+      taps: taps.length,
+      install,
+      total: of((t) => t.painted - t.start),
+      parts: {
+        stationIds: of((t) => sum(t.calls.filter(isStationId))),
+        departures: of((t) => sum(t.calls.filter(isDepartures))),
+        other: of((t) => sum(t.calls.filter((c) => !isStationId(c) && !isDepartures(c)))),
+        beforeFirstCall: of((t) => (t.calls[0]?.start ?? t.inDom) - t.start),
+        afterLastAnswer: of((t) => t.painted - Math.max(t.start, ...t.calls.filter((c) => c.end <= t.inDom).map((c) => c.end))),
+      },
+    };
+  } finally {
+    await context?.close();
+    await new Promise<void>((ok) => server.close(() => ok()));
+    // The pool holds a copy of the timetable: gigabytes that no later run uses.
+    rmSync(options.profile, { recursive: true, force: true });
+  }
+}
+
+/** The bench's lines for the figure. */
+export function appTapReport(r: AppTapResult): string[] {
+  const verdict = r.total.median < TAP_TARGET_MS ? 'PASS' : 'MISS';
+  const p = r.parts;
+  const both = (s: Summary) => `${ms(s.median)} (p95 ${ms(s.p95)})`;
+  return [
+    `App in Chromium (production build, ${r.taps} taps alternating ${r.stations.map((s) => `"${s}"`).join(' and ')}; first start with the install took ${(r.install.ms / 1000).toFixed(1)} s):`,
+    `  station tap in the stop finder to the first board row painted: median ${ms(r.total.median)} ms, p95 ${ms(r.total.p95)} ms (target under ${TAP_TARGET_MS} ms: ${verdict})`,
+    `    per tap, medians (p95) in ms: station-id lookups ${both(p.stationIds)}, departure queries ${both(p.departures)}, other worker calls ${both(p.other)};`,
+    `    tap to the first worker call ${both(p.beforeFirstCall)}, last answer to the painted frame (React render, layout, paint) ${both(p.afterLastAnswer)}`,
+  ];
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const argv = process.argv.slice(2);
+  const arg = (name: string, fallback: number) => {
+    const i = argv.indexOf(name);
+    return i === -1 ? fallback : Number(argv[i + 1]);
+  };
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+  const log = (line: string) => process.stderr.write(`bench: ${line}\n`);
+  const data = join(root, 'bench-data');
+  // The generated files as they lie, or made when missing.
+  const dir = join(data, `scale-${arg('--scale', 1)}`);
+  const lying = { timetable: join(dir, 'timetable.db'), stops: join(dir, 'stops.db') };
+  const files = existsSync(lying.timetable) && existsSync(lying.stops) ? lying : generatedFiles(root, data, arg('--scale', 1), log);
+  measureAppTap({ root, files, port: arg('--port', 4187), profile: join(data, 'chromium-app-profile'), taps: arg('--taps', 24), log }).then(
+    (r) => console.log(appTapReport(r).join('\n')),
+    (e: unknown) => {
+      console.error(`bench: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      process.exit(1);
+    },
+  );
+}
