@@ -9,20 +9,34 @@ interface FadeTextProps {
   as?: ElementType;
 }
 
+// One observer for every cut text. Its first notice for a text comes after the layout of the
+// frame that drew it and before that frame is painted, together with the notices of every text
+// drawn in the same frame: all widths are read first, then the marks are set, so a list of many
+// rows is laid out once, not once per row as a measure in each row's own layout effect would.
+let sharedObserver: ResizeObserver | null = null;
+
+function observer(): ResizeObserver {
+  sharedObserver ??= new ResizeObserver((entries) => {
+    const cuts = entries.map((e) => [e.target, e.target.scrollWidth > e.target.clientWidth + 1] as const);
+    for (const [element, cut] of cuts) element.toggleAttribute('data-cut', cut);
+  });
+  return sharedObserver;
+}
+
 export function FadeText({ children, className, as: Element = 'span' }: FadeTextProps) {
   const ref = useRef<HTMLElement>(null);
 
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => {
+    if (typeof ResizeObserver === 'undefined') {
       element.toggleAttribute('data-cut', element.scrollWidth > element.clientWidth + 1);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+      return;
+    }
+    // Observing anew (also after a change of the text) brings a first notice with the new widths.
+    const watching = observer();
+    watching.observe(element);
+    return () => watching.unobserve(element);
   }, [children]);
 
   return (

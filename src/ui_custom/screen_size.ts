@@ -15,8 +15,19 @@ export function favouritesScreenSizeClass(longerSide: number): number {
   return screenSizeClass(longerSide);
 }
 
+// Kept until the next resize: React asks for it at every drawing of every page that uses it,
+// and reading the window's size while the page has unsettled changes lays the page out.
+let knownLongerSide: number | null = null;
+let forgetsOnResize = false;
+
 function longerSide(): number {
-  return Math.max(window.innerWidth, window.innerHeight);
+  if (!forgetsOnResize) {
+    forgetsOnResize = true;
+    // Capture: forgotten before any page's own resize listener asks again.
+    window.addEventListener('resize', () => (knownLongerSide = null), true);
+  }
+  knownLongerSide ??= Math.max(window.innerWidth, window.innerHeight);
+  return knownLongerSide;
 }
 
 function subscribe(onChange: () => void): () => void {

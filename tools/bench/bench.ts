@@ -3,7 +3,7 @@
 // engine in memory) and natively (better-sqlite3 on the same file, the same SQL), with targets.
 //
 //   npm run bench [-- --scale 1] [--timetable FILE --stops FILE] [--runs 200] [--port 4188]
-//                    [--convert-scale 0.1] [--plans]
+//                    [--convert-scale 0.1] [--plans] [--no-app]
 //
 // Generated files are kept in bench-data/ and reused while the generator is unchanged.
 import { spawnSync } from 'node:child_process';
@@ -11,6 +11,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { appTapReport, measureAppTap, type AppTapResult } from './app_tap.ts';
 import { openBrowser, type OpenSteps } from './browser.ts';
 import { chooseOperations, generatedFiles, sizesOf, type Measured, type Sizes } from './data.ts';
 import type { BenchFiles } from './environment.ts';
@@ -33,6 +34,7 @@ interface Options {
   port: number;
   convertScale: number;
   plans: boolean;
+  app: boolean;
 }
 
 function parseOptions(argv: string[]): Options {
@@ -43,7 +45,7 @@ function parseOptions(argv: string[]): Options {
     if (v === undefined || v.startsWith('--')) throw new Error(`${name} needs a value`);
     return v;
   };
-  const known = new Set(['--scale', '--timetable', '--stops', '--runs', '--port', '--convert-scale', '--plans']);
+  const known = new Set(['--scale', '--timetable', '--stops', '--runs', '--port', '--convert-scale', '--plans', '--no-app']);
   for (const a of argv) if (a.startsWith('--') && !known.has(a)) throw new Error(`unknown option ${a}`);
   const number = (name: string, fallback: number, ok: (n: number) => boolean) => {
     const text = value(name);
@@ -63,6 +65,7 @@ function parseOptions(argv: string[]): Options {
     port: number('--port', 4188, (n) => Number.isInteger(n) && n > 0 && n < 65536),
     convertScale: number('--convert-scale', Math.min(0.1, scale / 2), (n) => n > 0 && n <= 3),
     plans: argv.includes('--plans'),
+    app: !argv.includes('--no-app'),
   };
 }
 
@@ -143,6 +146,9 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
+
+  // The real app: a station tap in the stop finder to the first board row painted (--no-app skips it).
+  const appTap: AppTapResult | null = options.app ? await measureAppTap({ root: ROOT, files, port: 4187, profile: join(DATA, 'chromium-app-profile'), taps: 24, log }) : null;
 
   // Node: the WASM engine holds the whole file in memory, up to 2 GiB.
   let nodeRun: FileRun & { engine: NativeEngine } = main;
@@ -246,6 +252,8 @@ async function main(): Promise<void> {
     `    median of each step: engine and pool start ${ms(opens.engine.median)}, timetable ${ms(opens.timetable.median)}, ` +
       `stops ${ms(opens.stops.median)}, favourites (with the check of their 12 pictures) ${ms(opens.favourites.median)}`,
   );
+
+  if (appTap) push('', ...appTapReport(appTap));
 
   push('', 'Converter (generated feed as GTFS text):');
   if (convert) {
