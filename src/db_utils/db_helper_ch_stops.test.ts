@@ -1,7 +1,10 @@
+import Database from 'better-sqlite3';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serviceOn, type GtfsRow } from '../../tests/helpers/gtfs_fixture.ts';
 import { convertFixture, setUpDataLayer, type DataLayer } from '../../tests/helpers/data_layer.ts';
-import { DBHelperCHStops, STOPS_RESOURCE } from './db_helper_ch_stops.ts';
+import type { SqlValue } from '../sqlite/client.ts';
+import { installSqlClient } from '../sqlite/client.ts';
+import { DBHelperCHStops, STOPS_RESOURCE, trigramQuery } from './db_helper_ch_stops.ts';
 
 // Stations with a number of platforms each: more platforms match, earlier in the result.
 const STATIONS: [string, string, number][] = [
@@ -18,9 +21,21 @@ const STATIONS: [string, string, number][] = [
   ...Array.from({ length: 10 }, (_, i) => [`87000${String(i).padStart(2, '0')}`, `Rot ${i}`, 1] as [string, string, number]),
   ['8700099', 'Alt Rot', 1],
   ['8600099', 'Alt Wil', 1],
+  // For the contains search: case beyond A to Z, wildcards and quotes in names.
+  ['8510000', 'Überstorf', 2],
+  ['8510001', 'Hinterüberg', 1],
+  ['8510002', 'Bahnhof_Süd', 1],
+  ['8510003', 'Café "Du Pont"', 1],
+  ['8510004', 'Crêt-près', 1],
+  ['8510005', 'ÉCHALLENS', 1],
+  // One station whose stops bear different names: the statement picks one of them.
+  ['8520000:0:1', 'Waldegg Nord', 1],
+  ['8520000:0:2', 'Waldegg Süd', 1],
 ];
 
 let stopsDb: Uint8Array;
+/** The same stops file without its trigram index, as a copy made from an older package is. */
+let olderStopsDb: Uint8Array;
 let layer: DataLayer;
 const helper = () => new DBHelperCHStops();
 const names = async (text: string) => (await helper().getStationList(text))?.map((s) => s.stopName) ?? null;
@@ -34,6 +49,10 @@ beforeAll(async () => {
     stop_times: [{ trip_id: 't', stop_id: '8507000', arrival_time: '08:00:00', departure_time: '08:00:00', stop_sequence: 1 }],
     calendar: [serviceOn('S', [0])],
   }));
+  const db = new Database(Buffer.from(stopsDb));
+  db.exec('DROP TABLE stops_trigram');
+  olderStopsDb = new Uint8Array(db.serialize());
+  db.close();
 });
 
 beforeEach(async () => {
@@ -86,7 +105,7 @@ describe('stop search', () => {
     expect(await helper().getStationMapList('Xylophon')).toEqual([]);
     expect(await names('Xylophon')).toBeNull();
     const all = await names('');
-    expect(all!.length).toBe(Math.min(60, STATIONS.length));
+    expect(all!.length).toBe(Math.min(60, new Set(STATIONS.map(([id]) => id.slice(0, 7))).size));
     expect(all!.slice(0, 2)).toEqual(['Zürich HB', 'Zürich, Stadelhofen']);
   });
 
@@ -105,6 +124,81 @@ describe('stop search', () => {
   it('treats "%" and "_" in typed text as the search’s wildcards', async () => {
     expect(await names('St. Gallen 100%')).toEqual(['St. Gallen 100%']);
     expect(await names('B_rn')).toEqual(['Bern']);
+  });
+});
+
+describe('contains search through the trigram index', () => {
+  /** Records what the helper sends, so its statement can be explained on the same file. */
+  async function recording(file: Uint8Array) {
+    layer = await setUpDataLayer({ resources: { [STOPS_RESOURCE]: file } });
+    const sent: { sql: string; params: readonly SqlValue[] }[] = [];
+    const client = layer.sql;
+    installSqlClient({
+      importDatabase: (path, source) => client.importDatabase(path, source),
+      async open(path, options) {
+        const db = await client.open(path, options);
+        return {
+          path: db.path,
+          exec: (sql, params = []) => {
+            sent.push({ sql, params });
+            return db.exec(sql, params);
+          },
+          close: () => db.close(),
+        };
+      },
+    });
+    const plan = async () => {
+      const last = sent[sent.length - 1]!;
+      const db = await helper().database;
+      return (await db.exec(`EXPLAIN QUERY PLAN ${last.sql}`, last.params)).map((r) => r['detail']).join('\n');
+    };
+    return { sent, plan };
+  }
+
+  const TEXTS = ['über', 'Über', 'ÜBER', 'überg', 'rhät', "t'sc", '"Du P', 'Du Pont"', 'f_S', 'of_', '100%', '%ich', 'n%rf', 'ürich', 'urich', 'ri', 'z', '', 'ALL', 'chal', 'é', 'rêt-p', 'Cret', 'près', 'x'.repeat(200), 'Lùzérn', 'Zürich Stadelhofen', 'ot 1', 'aldegg', 'degg '];
+
+  it('answers exactly what the plain statement answers', async () => {
+    const answers = async (file: Uint8Array) => {
+      layer = await setUpDataLayer({ resources: { [STOPS_RESOURCE]: file } });
+      const out: unknown[] = [];
+      for (const text of TEXTS) out.push([text, await helper().getStationMapList(text)]);
+      return out;
+    };
+    const withIndex = await answers(stopsDb);
+    expect(withIndex).toEqual(await answers(olderStopsDb));
+    // The index folds Ü to ü; LIKE does not, and decides.
+    expect(withIndex).toContainEqual(['über', [{ station_id: '8510001', stop_name: 'Hinterüberg' }]]);
+    expect(withIndex).toContainEqual(['Über', [{ station_id: '8510000', stop_name: 'Überstorf' }]]);
+  });
+
+  it('reads the candidates from the index, and every name when a piece is too short for it', async () => {
+    const { sent, plan } = await recording(stopsDb);
+    expect(await names('erstor')).toEqual(['Überstorf']);
+    expect(sent).toHaveLength(2); // the prefix and the contains query
+    expect(await plan()).toMatch(/stops_trigram VIRTUAL TABLE/);
+    expect(await names('ü_e')).toEqual(expect.arrayContaining(['Hinterüberg', 'Luzern']));
+    expect(await plan()).not.toMatch(/stops_trigram/);
+  });
+
+  it('takes the plain statement on a file without the index, and asks for the index only once', async () => {
+    const { sent, plan } = await recording(olderStopsDb);
+    expect(await names('erstor')).toEqual(['Überstorf']);
+    expect(await plan()).not.toMatch(/stops_trigram/);
+    sent.length = 0;
+    expect(await names('interü')).toEqual(['Hinterüberg']);
+    expect(sent.map((s) => /stops_trigram/.test(s.sql))).toEqual([false, false]);
+  });
+
+  it.each([
+    [['%abc%'], '("abc")'],
+    [['%abcd%', '%äbcd%'], '("abc" AND "bcd") OR ("äbc" AND "bcd")'],
+    [['%ab_cd%'], null],
+    [['%ab_cde%'], '("cde")'],
+    [['%a"bc%'], '("a""b" AND """bc")'],
+    [['%abc%', '%ab%'], null],
+    [['%%'], null],
+  ])('forms the index query of %j', (patterns, query) => {
+    expect(trigramQuery(patterns)).toBe(query);
   });
 });
 

@@ -56,10 +56,19 @@ CREATE TABLE stops (
 `;
 
 // The station-id lookup compares whole names. The stop search's prefix patterns (LIKE 'Bern%',
-// which ignores the case of A to Z as this collation does) are answered from the second.
+// which ignores the case of A to Z as this collation does) are answered from the second. Its
+// contains patterns ('%erbe%') start with a wildcard, which no b-tree serves: the trigram index
+// over the names (its own copy of nothing but the trigrams, the names stay in stops) narrows them
+// to the rows that hold every three letters of the text. It folds case beyond A to Z, so it only
+// ever narrows; the LIKE conditions still decide. Without positions ('none') it is the smallest,
+// and one merged segment is the quickest to read.
+export const STOPS_TRIGRAM_TABLE = 'stops_trigram';
 export const STOPS_INDEXES = [
   'CREATE INDEX stops_by_name ON stops (stop_name)',
   'CREATE INDEX stops_by_name_nocase ON stops (stop_name COLLATE NOCASE)',
+  `CREATE VIRTUAL TABLE ${STOPS_TRIGRAM_TABLE} USING fts5(stop_name, content='stops', content_rowid='rowid', tokenize='trigram', detail='none')`,
+  `INSERT INTO ${STOPS_TRIGRAM_TABLE}(${STOPS_TRIGRAM_TABLE}) VALUES ('rebuild')`,
+  `INSERT INTO ${STOPS_TRIGRAM_TABLE}(${STOPS_TRIGRAM_TABLE}) VALUES ('optimize')`,
 ];
 
 const BATCH = 50_000;
