@@ -8,8 +8,19 @@ import { hasSqliteMagic } from './image_check.ts';
 import type { FileHandlers, Implementation, Request, Response } from './protocol.ts';
 import { plainFiles } from './plain_files.worker.ts';
 
-// Every database, a replacement timetable during a swap, and a journal for each.
-const POOL_CAPACITY = 16;
+// The pool opens a file for each of its slots at every start (about 2 ms each), so it has no
+// more than the app holds at once: the timetable and its replacement during an install, the
+// stops, the favourites (the packaged default and the user's), a journal while one of them is
+// written, and one spare. Before each new file goes in, the pool grows if fewer than
+// FREE_SLOTS would remain; journals cannot wait for that, so they always find a slot.
+const POOL_CAPACITY = 8;
+const FREE_SLOTS = 3;
+
+/** Grows the pool so that a new file leaves FREE_SLOTS free. */
+async function makeRoom(pool: SAHPoolUtil): Promise<void> {
+  const free = pool.getCapacity() - pool.getFileCount();
+  if (free <= FREE_SLOTS) await pool.addCapacity(FREE_SLOTS + 1 - free);
+}
 
 interface Engine {
   readonly sqlite3: Sqlite3Static;
@@ -48,6 +59,7 @@ function poolBackend(pool: SAHPoolUtil): DbBackend {
         async finish() {
           const t = await temp;
           try {
+            await makeRoom(pool);
             return await pool.importDb(poolName(path), t.reader(4 * 1024 * 1024));
           } finally {
             await t.discard();
@@ -83,6 +95,7 @@ function fileHandlers(pool: SAHPoolUtil, isOpen: (path: string) => boolean): Imp
       if (hasSqliteMagic(bytes)) {
         refuseOpen(path);
         pool.unlink(poolName(path));
+        await makeRoom(pool);
         await pool.importDb(poolName(path), bytes);
         await plainFiles.remove(path);
       } else {
@@ -110,6 +123,7 @@ function fileHandlers(pool: SAHPoolUtil, isOpen: (path: string) => boolean): Imp
       if (inPool(from)) {
         refuseOpen(to);
         pool.unlink(poolName(to));
+        await makeRoom(pool);
         await pool.importDb(poolName(to), pool.exportFile(poolName(from)));
       } else {
         await plainFiles.write(to, await plainFiles.read(from));
@@ -138,6 +152,10 @@ async function startEngine(): Promise<Engine> {
     throw e;
   }
   await pool.reserveMinimumCapacity(POOL_CAPACITY);
+  // A pool made larger by an earlier version (or grown for an install) gives back its free slots
+  // beyond what this one keeps, so later starts open fewer files.
+  const surplus = pool.getCapacity() - Math.max(POOL_CAPACITY, pool.getFileCount() + FREE_SLOTS + 1);
+  if (surplus > 0) await pool.reduceCapacity(surplus);
   await plainFiles.clearTemp();
   const openPaths = new Map<number, string>();
   const sql = createSqlHandlers(sqlite3, poolBackend(pool));

@@ -76,3 +76,15 @@ test('a second tab gets a clear message while the first one holds the storage', 
   // Once the first tab has gone, the second one gets the storage on its next call.
   await expect.poll(async () => call(second, 'stopId', 'Bern'), { timeout: 10_000 }).toEqual({ ok: '8507000' });
 });
+
+test('more databases than the storage starts with are kept, also across a reload', async ({ page }) => {
+  await open(page);
+  const paths = Array.from({ length: 10 }, (_, i) => `/documents/many/copy${i}.db`);
+  for (const path of paths) expect(await call(page, 'place', '/fixture/timetable.db', path)).toEqual({ ok: null });
+  expect(await call(page, 'list', '/documents/many')).toEqual({ ok: paths });
+  await page.reload();
+  await expect(page.locator('#state')).toHaveText('ready');
+  expect(await call(page, 'list', '/documents/many')).toEqual({ ok: paths });
+  await call(page, 'place', '/fixture/timetable.db', '/documents/SBB_Download/swiss_timetable.db');
+  expect(await call(page, 'departures', '8500001', '2025-03-10T08:02:00Z')).toEqual({ ok: ['08:02 Beta', '08:00 Beta', '08:01 Beta', '08:02 Beta'] });
+});
