@@ -33,3 +33,30 @@ describe('rows from the engine', () => {
     expect(rest).toEqual([{ small: 1, big: 2, real: 3, absent: 4, blank: 5, accented: 6, long_accented: 7, long_plain: 8, bytes: 9, no_bytes: 10, stored: 'last' }]);
   });
 });
+
+describe('statements run again', () => {
+  it('start afresh each time: new values, no values left from the last run, a failure leaves the handle usable', async () => {
+    const files = memoryFiles();
+    files.write('/documents/stops.db', packagedBytes('assets/ch_stops.db'));
+    const client = await createNodeSqlClient(files);
+    const db = await client.open('/documents/stops.db');
+    await db.exec('CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+    const insert = 'INSERT INTO t (k, v) VALUES (?, ?)';
+    await db.exec(insert, [1, 'a']);
+    await db.exec(insert, [2, 'b']);
+    const read = 'SELECT k, v FROM t WHERE k >= ? ORDER BY k';
+    expect(await db.exec(read, [1])).toEqual([{ k: 1, v: 'a' }, { k: 2, v: 'b' }]);
+    expect(await db.exec(read, [2])).toEqual([{ k: 2, v: 'b' }]);
+    // Without values the parameter is null, not the last run's 2.
+    expect(await db.exec(read)).toEqual([]);
+    await expect(db.exec(insert, [1, 'again'])).rejects.toThrow(/UNIQUE/);
+    await expect(db.exec(insert, [3, null])).rejects.toThrow(/NOT NULL/);
+    await db.exec(insert, [3, 'c']);
+    // A script of several statements still runs whole; each change reached the file.
+    await db.exec("BEGIN; UPDATE t SET v = 'z' WHERE k = 1; COMMIT");
+    await db.close();
+    const again = await client.open('/documents/stops.db');
+    expect(await again.exec(read, [0])).toEqual([{ k: 1, v: 'z' }, { k: 2, v: 'b' }, { k: 3, v: 'c' }]);
+    await again.close();
+  });
+});

@@ -26,7 +26,17 @@ interface OpenDb {
   readonly path: string;
   readonly db: Database;
   readonly readOnly: boolean;
+  /** Prepared statements by their text, least recently used first. */
+  readonly statements: Map<string, PreparedStatement>;
 }
+
+type PreparedStatement = ReturnType<Database['prepare']>;
+
+/**
+ * The helpers send the same few statements again and again; preparing one (parsing and planning a
+ * join of five tables) cost about as much as running it. A handle keeps this many prepared.
+ */
+const KEPT_STATEMENTS = 32;
 
 interface PendingImport {
   readonly path: string;
@@ -101,6 +111,64 @@ export function createSqlHandlers(sqlite3: Sqlite3Static, backend: DbBackend): S
     return open;
   }
 
+  function runScript(open: OpenDb, sql: string, params: readonly SqlValue[]): Row[] {
+    const rows: Row[] = [];
+    let names: string[] = [];
+    let current = 0;
+    open.db.exec({
+      sql,
+      bind: params.length > 0 ? (params as SqlValue[]) : undefined,
+      rowMode: 'stmt',
+      callback(stmt) {
+        const pointer = stmt.pointer!;
+        if (pointer !== current) {
+          current = pointer;
+          names = stmt.getColumnNames();
+        }
+        const row: Row = {};
+        for (let i = 0; i < names.length; i++) row[names[i]!] = read(pointer, i);
+        rows.push(row);
+      },
+    });
+    return rows;
+  }
+
+  /** One statement, prepared once per handle and kept. */
+  function runKept(open: OpenDb, sql: string, params: readonly SqlValue[]): Row[] {
+    const kept = open.statements;
+    let stmt = kept.get(sql);
+    if (stmt) kept.delete(sql);
+    else {
+      stmt = open.db.prepare(sql);
+      if (kept.size >= KEPT_STATEMENTS) {
+        const [oldest, old] = kept.entries().next().value!;
+        kept.delete(oldest);
+        old.finalize();
+      }
+    }
+    kept.set(sql, stmt);
+    const rows: Row[] = [];
+    try {
+      if (params.length > 0) stmt.bind(params as SqlValue[]);
+      const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+      const pointer = stmt.pointer!;
+      while (stmt.step()) {
+        const row: Row = {};
+        for (let i = 0; i < names.length; i++) row[names[i]!] = read(pointer, i);
+        rows.push(row);
+      }
+    } finally {
+      // Reset at once, also after a failure: a statement left part-way holds its read lock, and
+      // the next use must not see this one's values.
+      try {
+        stmt.reset(true);
+      } catch {
+        // sqlite3_reset repeats the failure of the step, which is already being thrown
+      }
+    }
+    return rows;
+  }
+
   function pending(importId: number): PendingImport {
     const imp = imports.get(importId);
     if (!imp) throw new DatabaseError('No such file import');
@@ -120,31 +188,15 @@ export function createSqlHandlers(sqlite3: Sqlite3Static, backend: DbBackend): S
         throw new DatabaseError(`The database file ${path} cannot be read: ${why}`, 'SQLITE_NOTADB');
       }
       const handle = nextId++;
-      handles.set(handle, { path, db, readOnly });
+      handles.set(handle, { path, db, readOnly, statements: new Map() });
       return { handle };
     },
 
     exec({ handle, sql, params }) {
       const open = get(handle);
-      const rows: Row[] = [];
       const before = open.readOnly ? 0 : sqlite3.capi.sqlite3_total_changes(open.db);
-      let names: string[] = [];
-      let current = 0;
-      open.db.exec({
-        sql,
-        bind: params.length > 0 ? (params as SqlValue[]) : undefined,
-        rowMode: 'stmt',
-        callback(stmt) {
-          const pointer = stmt.pointer!;
-          if (pointer !== current) {
-            current = pointer;
-            names = stmt.getColumnNames();
-          }
-          const row: Row = {};
-          for (let i = 0; i < names.length; i++) row[names[i]!] = read(pointer, i);
-          rows.push(row);
-        },
-      });
+      // Text with a ";" may hold several statements (or one in a literal): run it as a script.
+      const rows = sql.includes(';') ? runScript(open, sql, params) : runKept(open, sql, params);
       if (
         backend.persist &&
         !open.readOnly &&
@@ -160,6 +212,8 @@ export function createSqlHandlers(sqlite3: Sqlite3Static, backend: DbBackend): S
       const open = handles.get(handle);
       if (!open) return;
       handles.delete(handle);
+      // Closing finalizes the kept statements too.
+      open.statements.clear();
       open.db.close();
     },
 
