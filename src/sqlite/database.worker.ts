@@ -27,6 +27,8 @@ interface Engine {
   readonly pool: SAHPoolUtil;
   readonly sql: SqlImplementation;
   readonly files: Implementation<FileHandlers>;
+  /** Both tables by request name, made once. */
+  readonly handlers: Record<string, (a: unknown) => unknown>;
 }
 
 /** The pool keys files by URL path, so names are normalised the same way it does. */
@@ -171,7 +173,9 @@ async function startEngine(): Promise<Engine> {
     return close(a);
   };
   const files = fileHandlers(pool, (path) => [...openPaths.values()].includes(path));
-  return { sqlite3, pool, sql, files };
+  const handlers = { ...sql, ...files } as Record<string, (a: unknown) => unknown>;
+  delete handlers['closeAll'];
+  return { sqlite3, pool, sql, files, handlers };
 }
 
 function getEngine(): Promise<Engine> {
@@ -184,10 +188,9 @@ function getEngine(): Promise<Engine> {
 }
 
 async function handle(request: Request): Promise<unknown> {
-  const { sql, files } = await getEngine();
-  const table = { ...sql, ...files } as Record<string, (a: unknown) => unknown>;
-  const handler = table[request.name];
-  if (!handler || (request.name as string) === 'closeAll') throw new DatabaseError(`Unknown request ${request.name}`);
+  const { handlers } = await getEngine();
+  const handler = Object.hasOwn(handlers, request.name) ? handlers[request.name] : undefined;
+  if (!handler) throw new DatabaseError(`Unknown request ${request.name}`);
   return handler(request.arg);
 }
 
