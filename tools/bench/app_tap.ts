@@ -3,7 +3,7 @@
 // then station taps in the stop finder, each timed in the page from the tap to the first frame that
 // paints a departure card, with the worker calls in between.
 //
-//   npx tsx tools/bench/app_tap.ts [--scale 1] [--taps 24] [--port 4187]
+//   npx tsx tools/bench/app_tap.ts [--scale 1] [--taps 20] [--port 4187]
 import Database from 'better-sqlite3';
 import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -206,7 +206,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dir = join(data, `scale-${arg('--scale', 1)}`);
   const lying = { timetable: join(dir, 'timetable.db'), stops: join(dir, 'stops.db') };
   const files = existsSync(lying.timetable) && existsSync(lying.stops) ? lying : generatedFiles(root, data, arg('--scale', 1), log);
-  measureAppTap({ root, files, port: arg('--port', 4187), profile: join(data, 'chromium-app-profile'), taps: arg('--taps', 24), log }).then(
+  measureAppTap({ root, files, port: arg('--port', 4187), profile: join(data, 'chromium-app-profile'), taps: arg('--taps', 20), log }).then(
     (r) => console.log(appTapReport(r).join('\n')),
     (e: unknown) => {
       console.error(`bench: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);

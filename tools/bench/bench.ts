@@ -148,7 +148,7 @@ async function main(): Promise<void> {
   }
 
   // The real app: a station tap in the stop finder to the first board row painted (--no-app skips it).
-  const appTap: AppTapResult | null = options.app ? await measureAppTap({ root: ROOT, files, port: 4187, profile: join(DATA, 'chromium-app-profile'), taps: 24, log }) : null;
+  const appTap: AppTapResult | null = options.app ? await measureAppTap({ root: ROOT, files, port: 4187, profile: join(DATA, 'chromium-app-profile'), taps: 20, log }) : null;
 
   // Node: the WASM engine holds the whole file in memory, up to 2 GiB.
   let nodeRun: FileRun & { engine: NativeEngine } = main;
