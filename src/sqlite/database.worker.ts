@@ -40,7 +40,8 @@ function isBusy(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NoModificationAllowedError' || e.name === 'InvalidStateError');
 }
 
-function poolBackend(pool: SAHPoolUtil): DbBackend {
+/** `tempCleared`: the start's clearing of old import files, which a new import waits for. */
+function poolBackend(pool: SAHPoolUtil, tempCleared: Promise<void>): DbBackend {
   return {
     open(_sqlite3, path, readOnly) {
       if (!pool.getFileNames().includes(poolName(path))) throw new DatabaseError(`The database file ${path} does not exist`, 'SQLITE_CANTOPEN');
@@ -53,7 +54,7 @@ function poolBackend(pool: SAHPoolUtil): DbBackend {
       // could take the same slot. So a download first goes to a plain file; the pool import then
       // runs from it in one step, between two requests.
       if (pool.getFileNames().includes(poolName(path))) throw new DatabaseError(`A file ${path} exists already`);
-      const temp = plainFiles.openTemp();
+      const temp = tempCleared.then(() => plainFiles.openTemp());
       const sink: ImportSink = {
         async write(chunk) {
           await (await temp).append(chunk);
@@ -158,9 +159,11 @@ async function startEngine(): Promise<Engine> {
   // beyond what this one keeps, so later starts open fewer files.
   const surplus = pool.getCapacity() - Math.max(POOL_CAPACITY, pool.getFileCount() + FREE_SLOTS + 1);
   if (surplus > 0) await pool.reduceCapacity(surplus);
-  await plainFiles.clearTemp();
+  // Only an import uses the temporary folder: the other requests need not wait for its clearing.
+  const tempCleared = plainFiles.clearTemp();
+  tempCleared.catch(() => {}); // an import reports the failure
   const openPaths = new Map<number, string>();
-  const sql = createSqlHandlers(sqlite3, poolBackend(pool));
+  const sql = createSqlHandlers(sqlite3, poolBackend(pool, tempCleared));
   const open = sql.open;
   sql.open = async (a) => {
     const r = await open(a);
