@@ -5,12 +5,12 @@
 //
 //   npx tsx tools/bench/app_tap.ts [--scale 1] [--taps 20] [--port 4187]
 import Database from 'better-sqlite3';
-import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { dirname, extname, join, resolve, sep } from 'node:path';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { serveBuild } from './serve_build.ts';
 // @ts-expect-error plain JavaScript helper shared with the test runner
 import { CHROMIUM_ARGS, ensureChromium } from '../../scripts/chromium.mjs';
 import { installTapProbe, type ProbeCall, type ProbeState, type ProbeTap } from './app_page/tap_probe.ts';
@@ -22,18 +22,6 @@ import { ms, summarise, type Summary } from './stats.ts';
 const TIMETABLE_URL = '/assets/timetable/swiss_timetable.db';
 const STOPS_URL = '/assets/ch_stops.db';
 export const TAP_TARGET_MS = 100;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.jpg': 'image/jpeg',
-  '.db': 'application/octet-stream',
-};
 
 export interface AppTapOptions {
   root: string;
@@ -72,30 +60,6 @@ async function buildApp(root: string, outDir: string): Promise<void> {
   await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 
-function serve(outDir: string, files: BenchFiles, port: number): Promise<Server> {
-  const base = resolve(outDir);
-  const server = createServer((req, res) => {
-    let path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    if (path.endsWith('/')) path += 'index.html';
-    let file: string | undefined;
-    if (path === TIMETABLE_URL) file = files.timetable;
-    else if (path === STOPS_URL) file = files.stops;
-    else {
-      const candidate = resolve(base, `.${path}`);
-      if (candidate.startsWith(base + sep) && existsSync(candidate) && statSync(candidate).isFile()) file = candidate;
-    }
-    if (!file) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'content-length': String(statSync(file).size) });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => ok(server));
-  });
-}
 
 const isDepartures = (c: ProbeCall) => c.name === 'exec' && c.sql.includes('stop_times');
 const isStationId = (c: ProbeCall) => c.name === 'exec' && /FROM stops\s+WHERE stop_name = \?/.test(c.sql);
@@ -121,7 +85,7 @@ export async function measureAppTap(options: AppTapOptions): Promise<AppTapResul
   log(`app: building the app (vite build) …`);
   const outDir = join(root, '.cache', 'bench-app-build');
   await buildApp(root, outDir);
-  const server = await serve(outDir, files, options.port);
+  const server = await serveBuild(outDir, { [TIMETABLE_URL]: files.timetable, [STOPS_URL]: files.stops }, options.port);
   rmSync(options.profile, { recursive: true, force: true });
   mkdirSync(options.profile, { recursive: true });
   let context: BrowserContext | undefined;

@@ -1,29 +1,19 @@
 // The Chromium side of the bench: the bench page built with Vite, served from 127.0.0.1 with the
 // bench's timetable and stops files, and driven in headless Chromium with a persistent profile
 // (the only kind whose OPFS is on disk, as on a phone).
-import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 // @ts-expect-error plain JavaScript helper shared with the test runner
 import { CHROMIUM_ARGS, ensureChromium } from '../../scripts/chromium.mjs';
 import type { BenchFiles } from './environment.ts';
+import { serveBuild } from './serve_build.ts';
 import type { BenchOperation } from './operations.ts';
 import type { BenchPageApi } from './page/bench.ts';
 
 const PAGE = 'tools/bench/page/bench.html';
 const TIMETABLE_URL = '/bench-data/timetable.db';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-  '.jpg': 'image/jpeg',
-  '.db': 'application/octet-stream',
-};
 
 /** Builds the bench page (with the worker and the engine) into `outDir`. */
 export async function buildBenchPage(root: string, outDir: string): Promise<void> {
@@ -38,34 +28,6 @@ export async function buildBenchPage(root: string, outDir: string): Promise<void
   });
 }
 
-/** Serves the built page and the packaged files, with the bench's timetable and stops database in place. */
-function serve(outDir: string, files: BenchFiles, port: number): Promise<Server> {
-  const base = resolve(outDir);
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    let file: string | undefined;
-    if (path === TIMETABLE_URL) file = files.timetable;
-    else if (path === '/assets/ch_stops.db') file = files.stops;
-    else {
-      const candidate = resolve(base, `.${path}`);
-      if (candidate.startsWith(base + sep) && existsSync(candidate) && statSync(candidate).isFile()) file = candidate;
-    }
-    if (!file) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'content-length': String(statSync(file).size),
-      'cache-control': 'max-age=3600',
-    });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => ok(server));
-  });
-}
 
 export interface BrowserSession {
   readonly chromiumVersion: string;
@@ -84,7 +46,8 @@ export type OpenSteps = Awaited<ReturnType<BenchPageApi['open']>>;
 export async function openBrowser(options: { root: string; files: BenchFiles; port: number; profile: string }): Promise<BrowserSession> {
   const outDir = join(options.root, '.cache', 'bench-build');
   await buildBenchPage(options.root, outDir);
-  const server = await serve(outDir, options.files, options.port);
+  // The bench's timetable and stops database stand in for the packaged ones.
+  const server = await serveBuild(outDir, { [TIMETABLE_URL]: options.files.timetable, '/assets/ch_stops.db': options.files.stops }, options.port, { 'cache-control': 'max-age=3600' });
   // A fresh profile each run: nothing of an earlier run is in the pool.
   rmSync(options.profile, { recursive: true, force: true });
   mkdirSync(options.profile, { recursive: true });
