@@ -5,14 +5,13 @@
 //
 //   npx tsx tools/bench/app_tap.ts [--scale 1] [--taps 20] [--port 4187]
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
+import { launchFreshProfile } from './fresh_profile.ts';
 import { serveBuild } from './serve_build.ts';
-// @ts-expect-error plain JavaScript helper shared with the test runner
-import { CHROMIUM_ARGS, ensureChromium } from '../../scripts/chromium.mjs';
 import { installTapProbe, type ProbeCall, type ProbeState, type ProbeTap } from './app_page/tap_probe.ts';
 import { generatedFiles } from './data.ts';
 import type { BenchFiles } from './environment.ts';
@@ -86,19 +85,9 @@ export async function measureAppTap(options: AppTapOptions): Promise<AppTapResul
   const outDir = join(root, '.cache', 'bench-app-build');
   await buildApp(root, outDir);
   const server = await serveBuild(outDir, { [TIMETABLE_URL]: files.timetable, [STOPS_URL]: files.stops }, options.port);
-  rmSync(options.profile, { recursive: true, force: true });
-  mkdirSync(options.profile, { recursive: true });
   let context: BrowserContext | undefined;
   try {
-    context = await chromium.launchPersistentContext(options.profile, {
-      executablePath: ensureChromium() as string,
-      args: CHROMIUM_ARGS as string[],
-      headless: true,
-      serviceWorkers: 'block',
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
+    context = await launchFreshProfile(options.profile, { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     // The bundler's name helper is not in the page: the probe's source brings a stand-in.
     await context.addInitScript({ content: `var __name = (f) => f; (${installTapProbe.toString()})();` });
     const page = context.pages()[0] ?? (await context.newPage());

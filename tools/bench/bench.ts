@@ -16,8 +16,8 @@ import { openBrowser, type OpenSteps } from './browser.ts';
 import { chooseOperations, generatedFiles, sizesOf, type Measured, type Sizes } from './data.ts';
 import type { BenchFiles } from './environment.ts';
 import { NativeEngine } from './native.ts';
-import { fitsInMemoryEngine, installNodeWasm, timeNodeWasm } from './node_wasm.ts';
-import { operationResult } from './operations.ts';
+import { fitsInMemoryEngine, installNodeWasm } from './node_wasm.ts';
+import { operationResult, timeOperation } from './operations.ts';
 import { ms, summarise, table, type Summary } from './stats.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -173,7 +173,7 @@ async function main(): Promise<void> {
     for (const [i, m] of nodeRun.ops.entries()) {
       log(`Node: ${m.label} …`);
       if (!sameSet(await operationResult(m.op), nodeRun.results[i]!)) notes.push(`Node's answer to "${m.label}" differs from the native one`);
-      nodeRows.push(summarise(await timeNodeWasm(m.op, WARMUP, options.runs)));
+      nodeRows.push(summarise(await timeOperation(m.op, WARMUP, options.runs)));
     }
   }
   main.engine.close();

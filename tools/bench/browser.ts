@@ -1,13 +1,12 @@
 // The Chromium side of the bench: the bench page built with Vite, served from 127.0.0.1 with the
 // bench's timetable and stops files, and driven in headless Chromium with a persistent profile
 // (the only kind whose OPFS is on disk, as on a phone).
-import { mkdirSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-// @ts-expect-error plain JavaScript helper shared with the test runner
-import { CHROMIUM_ARGS, ensureChromium } from '../../scripts/chromium.mjs';
 import type { BenchFiles } from './environment.ts';
+import { launchFreshProfile } from './fresh_profile.ts';
 import { serveBuild } from './serve_build.ts';
 import type { BenchOperation } from './operations.ts';
 import type { BenchPageApi } from './page/bench.ts';
@@ -48,17 +47,9 @@ export async function openBrowser(options: { root: string; files: BenchFiles; po
   await buildBenchPage(options.root, outDir);
   // The bench's timetable and stops database stand in for the packaged ones.
   const server = await serveBuild(outDir, { [TIMETABLE_URL]: options.files.timetable, '/assets/ch_stops.db': options.files.stops }, options.port, { 'cache-control': 'max-age=3600' });
-  // A fresh profile each run: nothing of an earlier run is in the pool.
-  rmSync(options.profile, { recursive: true, force: true });
-  mkdirSync(options.profile, { recursive: true });
   let context: BrowserContext;
   try {
-    context = await chromium.launchPersistentContext(options.profile, {
-      executablePath: ensureChromium() as string,
-      args: CHROMIUM_ARGS as string[],
-      headless: true,
-      serviceWorkers: 'block',
-    });
+    context = await launchFreshProfile(options.profile);
   } catch (e) {
     server.close();
     throw e;

@@ -3,7 +3,6 @@
 import { readFileSync, statSync } from 'node:fs';
 import { createNodeSqlClient } from '../../src/sqlite/node_client.ts';
 import { installBenchEnvironment, realPath, type BenchFiles } from './environment.ts';
-import { runOperation, type BenchOperation } from './operations.ts';
 
 const ENGINE_MEMORY = 2 * 1024 ** 3;
 // The engine's own heap, page cache and query work need room beside the file's image.
@@ -29,14 +28,3 @@ export async function installNodeWasm(files: BenchFiles): Promise<void> {
   installBenchEnvironment(client);
 }
 
-/** Milliseconds of each run of the operation through the helpers. */
-export async function timeNodeWasm(op: BenchOperation, warmup: number, runs: number): Promise<number[]> {
-  for (let i = 0; i < warmup; i++) await runOperation(op);
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const started = performance.now();
-    await runOperation(op);
-    times.push(performance.now() - started);
-  }
-  return times;
-}

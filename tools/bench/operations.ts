@@ -38,3 +38,15 @@ export async function operationResult(op: BenchOperation): Promise<string[]> {
     }
   }
 }
+
+/** Runs the operation `warmup` times untimed, then `runs` times; answers each run's milliseconds. */
+export async function timeOperation(op: BenchOperation, warmup: number, runs: number): Promise<number[]> {
+  for (let i = 0; i < warmup; i++) await runOperation(op);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const started = performance.now();
+    await runOperation(op);
+    times.push(performance.now() - started);
+  }
+  return times;
+}

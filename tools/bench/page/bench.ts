@@ -8,7 +8,7 @@ import { installPlatform, platform } from '../../../src/platform/platform.ts';
 import { createWebPlatform } from '../../../src/platform/platform.web.ts';
 import { createWebResources } from '../../../src/platform/resources/resources.web.ts';
 import type { BenchOperation } from '../operations.ts';
-import { operationResult, runOperation } from '../operations.ts';
+import { operationResult, timeOperation } from '../operations.ts';
 
 installPlatform({ ...createWebPlatform(), resources: createWebResources(new URL('/', location.href).href) });
 
@@ -46,16 +46,7 @@ const api = {
   },
 
   /** Runs the operation `warmup` times untimed, then `runs` times; answers each run's milliseconds. */
-  async time(op: BenchOperation, warmup: number, runs: number) {
-    for (let i = 0; i < warmup; i++) await runOperation(op);
-    const times: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const started = performance.now();
-      await runOperation(op);
-      times.push(performance.now() - started);
-    }
-    return times;
-  },
+  time: timeOperation,
 
   /** What the operation answers, for checking that every engine answers the same. */
   result: (op: BenchOperation) => operationResult(op),
