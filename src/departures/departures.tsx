@@ -74,8 +74,12 @@ export function Departures() {
   const stopText = departure?.textcontroller.text ?? '';
   const hasStop = stopText !== '';
   const viewType = departure ? determineViewType(departure) : HistoryBtnsOrDepartureCells.historBtns;
-  // A new key at every drawing: the lower view starts afresh each time.
-  const drawing = `${revision}:${locale}:${ownDrawing}`;
+  // A new key at every drawing: the lower view starts afresh each time. The home page also
+  // redraws the body when the stop field's text changes (a stop tapped on a trip writes the
+  // record directly): the stop and time it reads are part of the key, so the board never lags
+  // behind the band and the field drawn above it.
+  const shownTime = departure?.desiredDepartureTime.getTime() ?? 0;
+  const drawing = `${revision}:${locale}:${ownDrawing}:${departureName}:${shownTime}`;
 
   useEffect(() => {
     if (!hasStop) return undefined;

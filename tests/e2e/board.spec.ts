@@ -62,14 +62,21 @@ test('from Zürich HB: the board, a trip, and on from one of its later stops', a
   await luzern.click();
   await expect(list).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: /^Departure from/ })).toHaveValue('Luzern');
-  // The body shows the new stop and time at its next drawing: the minute tick at the latest.
+  // The home page redraws with the stop field's new text: band and board follow together.
+  const boardFromLuzern = async () => {
+    await expect(page.locator('.date-band')).toContainText(`> ${luzernTime}`);
+    await expect(async () => {
+      const after = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+      expect(after.length).toBeGreaterThan(0);
+      expect(after[0]!.slice(-5) >= luzernTime).toBe(true);
+      // Departures from Luzern: none ends there.
+      expect(after.some((l) => / Luzern \d\d:\d\d$/.test(l))).toBe(false);
+    }).toPass({ timeout: 5000 });
+  };
+  await boardFromLuzern();
+  // And so after the minute tick's redraw.
   await page.clock.runFor(61_000);
-  await expect(page.locator('.date-band')).toContainText(`> ${luzernTime}`);
-  await expect(cards(page).first()).toBeVisible();
-  const after = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-  expect(after[0]!.slice(-5) >= luzernTime).toBe(true);
-  // Departures from Luzern: none ends there.
-  expect(after.some((l) => / Luzern \d\d:\d\d$/.test(l))).toBe(false);
+  await boardFromLuzern();
   await page.screenshot({ path: '.cache/screens/board-luzern-390.png' });
 });
 
