@@ -23,6 +23,7 @@ function recordingPlatform(steps: string[], fail?: 'preferences' | 'downloads'):
       },
     },
     downloads: {
+      ...base.downloads,
       initialize: async () => {
         steps.push('downloads');
         if (fail === 'downloads') throw new Error('The download service did not start');

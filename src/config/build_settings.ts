@@ -21,3 +21,18 @@ export function lastSegment(address: string): string {
 
 /** The timetable's file name in the "SBB_Download" folder. */
 export const timetableFileName: string = lastSegment(timetableUrl);
+
+function setting(name: string): string | undefined {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
+  const value = env?.[name]?.trim();
+  return value ? value : undefined;
+}
+
+/**
+ * The value of the download's "auth" request header. It is a setting of the build, never part
+ * of the code; without one the header is not sent (the bundled sample needs none).
+ */
+export const downloadToken: string | undefined = setting('VITE_DOWNLOAD_TOKEN');
+
+/** The update feed, on the same endpoint as the timetable. */
+export const appcastUrl: string | undefined = setting('VITE_APPCAST_URL');
