@@ -14,7 +14,7 @@ const CITIES = ['Zurich', 'Bern', 'Basel', 'Luzern', 'Zug', 'Stgallen', 'Lugano'
 
 describe('buildData', () => {
   it('builds every packaged file once, then does nothing', async () => {
-    expect(await buildData({ assets, work: join(root, 'gtfs') })).toEqual(['timetable', 'favourites', 'pictures']);
+    expect(await buildData({ assets, work: join(root, 'gtfs') })).toEqual(['timetable', 'favourites', 'pictures', 'icons']);
     const before = statSync(join(assets, 'ch_stops.db')).mtimeMs;
     expect(await buildData({ assets, work: join(root, 'gtfs') })).toEqual([]);
     expect(statSync(join(assets, 'ch_stops.db')).mtimeMs).toBe(before);
@@ -37,5 +37,10 @@ describe('buildData', () => {
       sizes.add(bytes.length);
     }
     expect(sizes.size).toBe(12); // twelve different pictures
+
+    // The delete icon, drawn at three times its size on screen.
+    const icon = readFileSync(join(assets, 'close.png'));
+    expect(icon.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect([icon.readUInt32BE(16), icon.readUInt32BE(20)]).toEqual([84, 84]);
   });
 });

@@ -3,6 +3,7 @@
 //   timetable/swiss_timetable.db and ch_stops.db   from the sample feed (tools/sample_feed)
 //   default_locations.db                           the twelve default favourites
 //   cities/<City>.jpg                              the favourites' drawn pictures
+//   close.png                                      the favourites grid's delete icon
 // Does nothing when everything is up to date.  `npm run data [-- --force]`
 
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -12,6 +13,7 @@ import { convertGtfs } from './gtfs/convert.ts';
 import { generateSampleFeed } from './sample_feed/generate.ts';
 import { writeDefaultLocations } from './favourites/default_locations.ts';
 import { CITY_FILES, renderCity } from './pictures/cities.ts';
+import { CLOSE_ICON_FILE, renderCloseIcon } from './icons/close_icon.ts';
 
 const TOOLS = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(TOOLS, '..');
@@ -71,6 +73,13 @@ export async function buildData(options: BuildOptions = {}): Promise<string[]> {
     CITY_FILES.forEach((f, i) => writeFileSync(`${pictures[i]!}`, renderCity(f)));
     log(`cities: ${pictures.length} pictures`);
     built.push('pictures');
+  }
+
+  const closeIcon = join(assets, CLOSE_ICON_FILE);
+  if (stale([closeIcon], newestSource('icons'), force)) {
+    writeFileSync(closeIcon, renderCloseIcon());
+    log(`${CLOSE_ICON_FILE}: the delete icon`);
+    built.push('icons');
   }
   return built;
 }

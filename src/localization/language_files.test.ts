@@ -15,7 +15,7 @@ const phrasesInUse = [
   'No connection found...',
   'From :', 'Departure from :', 'Now', 'Date', 'Departure Date & Time',
   'Departure location',
-  'Change', 'Finished', 'Add, drag/drop or delete...',
+  'Change', 'Finished', 'Add, drag/drop or delete...', 'Delete', 'Add favourite',
   'Cancel camera', 'Are you sure you want to cancel the Camera ?', 'No', 'Yes', 'Departure point new image :',
   'Departures',
   'Settings', 'Newest SBB timetable', 'Revert to Original Icons', 'App help videos 1', 'Facebook Like',

@@ -6,9 +6,11 @@ import { createMemoryOrientation } from './orientation/orientation.memory.ts';
 import { createMemoryPorts } from './ports/ports.memory.ts';
 import { createMemoryDownloads } from './downloads/downloads.memory.ts';
 import { memoryFiles } from './files/files.memory.ts';
+import { createMemoryImagePicker } from './image_picker/image_picker.memory.ts';
 
 /** In-memory services for tests; pass the ones a test wants to set up or watch. */
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platform {
+  const files = overrides.files ?? memoryFiles();
   return {
     name: 'ios',
     preferences: createMemoryPreferences(),
@@ -17,7 +19,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     orientation: createMemoryOrientation(),
     ports: createMemoryPorts(),
     downloads: createMemoryDownloads(),
-    files: memoryFiles(),
+    files,
+    imagePicker: createMemoryImagePicker(files),
     ...overrides,
   };
 }

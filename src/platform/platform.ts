@@ -8,6 +8,7 @@ import type { OrientationLock } from './orientation/orientation.ts';
 import type { MessagePortRegistry } from './ports/ports.ts';
 import type { DownloadService } from './downloads/downloads.ts';
 import type { FileStorage } from './files/files.ts';
+import type { ImagePicker } from './image_picker/image_picker.ts';
 
 /** Which phone platform the app behaves as. A browser behaves as iOS (documents directory, no storage permission). */
 export type PlatformName = 'ios' | 'android';
@@ -21,6 +22,7 @@ export interface Platform {
   readonly ports: MessagePortRegistry;
   readonly downloads: DownloadService;
   readonly files: FileStorage;
+  readonly imagePicker: ImagePicker;
 }
 
 let installed: Platform | null = null;

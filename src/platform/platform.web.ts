@@ -6,6 +6,7 @@ import { createWebOrientation } from './orientation/orientation.web.ts';
 import { createWebPorts } from './ports/ports.web.ts';
 import { createWebDownloads } from './downloads/downloads.web.ts';
 import { webFiles } from './files/files.web.ts';
+import { createWebImagePicker } from './image_picker/image_picker.web.ts';
 
 /** The services of the browser the app runs in. A browser behaves as iOS. */
 export function createWebPlatform(): Platform {
@@ -18,5 +19,6 @@ export function createWebPlatform(): Platform {
     ports: createWebPorts(),
     downloads: createWebDownloads(),
     files: webFiles,
+    imagePicker: createWebImagePicker(webFiles),
   };
 }

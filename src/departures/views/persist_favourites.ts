@@ -5,6 +5,7 @@ import { DBHelperLocations } from '../../db_utils/db_helper_locations.ts';
 import { LocationZel } from '../../models/location_zel.ts';
 import type { ItemBin } from '../../models/item_bin.ts';
 import type { Departure } from '../../state_management/departure.ts';
+import { beginSave, endSave } from './picked_pictures.ts';
 
 function message(e: unknown): unknown {
   return e instanceof Error ? e.message : e;
@@ -15,6 +16,16 @@ function message(e: unknown): unknown {
  * that cannot be opened ends the save with that failure. The mutation flag is cleared either way.
  */
 export async function persistFavourites(departure: Departure, items: readonly ItemBin[]): Promise<void> {
+  beginSave();
+  try {
+    await save(departure, items);
+  } finally {
+    // The picker's folder is cleared once the last running save has ended.
+    endSave(departure);
+  }
+}
+
+async function save(departure: Departure, items: readonly ItemBin[]): Promise<void> {
   const dir = await LocationZel.dbDirectory();
   const helper = new DBHelperLocations();
   departure.dbMutationActive = true;

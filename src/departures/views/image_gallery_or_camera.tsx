@@ -1,0 +1,38 @@
+// The first page of the add-favourite flow: where the new favourite's picture comes from. Its
+// texts are shown as they stand. It stays under the picture page, which closes both; back
+// returns to the favourites without a new favourite.
+import { ArrowLeft } from 'lucide-react';
+import { useNavigator } from '../../app/navigation/Navigator.tsx';
+import { useAppLocalizations } from '../../localization/Localizations.tsx';
+import type { ImageSource } from '../../platform/image_picker/image_picker.ts';
+import { MyImagePickerView } from './my_image_picker_view.tsx';
+import './image_picker_pages.css';
+
+export function ImageGalleryOrCamera() {
+  const navigator = useNavigator();
+  const texts = useAppLocalizations();
+
+  /** Opens the picture page for the source; settles once it has closed. */
+  const navigateToImagePicker = (source: ImageSource) =>
+    navigator.push(<MyImagePickerView imageSource={source} />, { transition: 'fade' });
+
+  return (
+    <div className="page picker-choice">
+      <button type="button" className="picker-back" aria-label={texts.translate('Close')} onClick={() => navigator.pop()}>
+        <ArrowLeft size={26} aria-hidden="true" />
+      </button>
+      <div className="picker-choice-body">
+        <h1 className="picker-choice-title">Image Picker Choice</h1>
+        <p className="picker-choice-question">From where do you want to create your Favorite Image ?</p>
+        <div className="picker-choice-buttons">
+          <button type="button" className="picker-choice-button" onClick={() => void navigateToImagePicker('gallery')}>
+            Gallery
+          </button>
+          <button type="button" className="picker-choice-button" onClick={() => void navigateToImagePicker('camera')}>
+            Camera
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
