@@ -148,6 +148,59 @@ describe('settings menu', () => {
   });
 });
 
+describe('settings: revert to the original favourites', () => {
+  async function openRevert() {
+    const app = await showHome();
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Settings' })));
+    await act(() => fireEvent.click(within(drawer('Settings')).getByRole('button', { name: 'Restore default favourites' })));
+    return { app, dialog: screen.getByRole('alertdialog', { name: 'Do you really want to restore the default favourites?' }) };
+  }
+
+  it('"No" closes the dialog and changes nothing; the menu stays open', async () => {
+    const { app, dialog } = await openRevert();
+    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['No', 'Yes']);
+    const before = app.state.departure!.itemBins;
+    await act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'No' })));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(drawer('Settings').getAttribute('data-open')).toBe('true');
+    expect(app.state.departure!.itemBins).toBe(before);
+    expect(layer.files.log.filter((l) => l.startsWith('delete'))).toEqual([]);
+  });
+
+  it('"Yes" removes the own pictures, restores and reads the defaults, and closes 800 ms after', async () => {
+    // The user had made the favourites their own: one picture added, the table rewritten.
+    layer.files.write(`${DIR}/2025-01-01T10:00:00.000Z_custom_Thun.jpg`, new Uint8Array([1]));
+    layer.files.write(`${DIR}/image_picker/image_picker_1_abc.jpg`, new Uint8Array([2]));
+    const helper = new DBHelperLocations();
+    await helper.setDBLocations(DIR, [new ItemBin('Thun', `${DIR}/2025-01-01T10:00:00.000Z_custom_Thun.jpg`)]);
+    const { app, dialog } = await openRevert();
+    expect(app.state.departure!.itemBins.map((i) => i.data)).toEqual(['Thun']);
+    const yes = within(dialog).getByRole('button', { name: 'Yes' });
+    const started = Date.now();
+    await act(() => fireEvent.click(yes));
+    await vi.waitFor(() => expect(app.state.departure!.itemBins.map((i) => i.data)).toEqual(DEFAULT_ROWS.map(([n]) => n)));
+    expect(screen.getByRole('alertdialog')).toBeTruthy();
+    await vi.waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull(), { timeout: 3000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(800);
+    expect(drawer('Settings').getAttribute('data-open')).toBe('true');
+    const left = await layer.files.list(DIR);
+    expect(left.filter((p) => p.includes('_custom'))).toEqual([]);
+    expect(await layer.files.list(`${DIR}/image_picker`)).toEqual([]);
+    expect(body()!.textContent).toContain('Bern=');
+  });
+
+  it('a failed reset goes to the log and leaves the dialog open', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(DBHelperLocations.prototype, 'resetLocationDB').mockRejectedValue(new Error('disk full'));
+    const { dialog } = await openRevert();
+    await act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Yes' })));
+    await act(() => new Promise((r) => setTimeout(r, 1000)));
+    expect(warn).toHaveBeenCalledWith('The favourites could not be reset:', 'disk full');
+    expect(screen.getByRole('alertdialog')).toBeTruthy();
+    vi.restoreAllMocks();
+  });
+});
+
 describe('filter menu', () => {
   async function openFilter(options: TestAppOptions = {}) {
     const app = await showHome(options);

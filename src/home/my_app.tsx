@@ -15,6 +15,7 @@ import { screenSizeClass, useLongerSide } from '../ui_custom/screen_size.ts';
 import { DRAWER_ITEM_COUNT, DrawerFlagsRevision, readDrawerFlags, storeDrawerFlag } from './drawer_flags.ts';
 import { loadLocationsFromSQLDBIntoContainer } from './favourites_loading.ts';
 import { FILTER_PHRASES, FilterMenu } from './filter_menu.tsx';
+import { RevertDialog, revertToOriginalIcons } from './revert_dialog.tsx';
 import { SETTINGS_PHRASES, SettingsDrawer } from './settings_drawer.tsx';
 import { TitleBar } from './title_bar.tsx';
 import './home.css';
@@ -128,6 +129,13 @@ export function MyApp() {
     }, CAPTION_RETURN_MS);
   }, []);
   const closeSettings = useCallback(() => setMenu(null), []);
+  const [revertOpen, setRevertOpen] = useState(false);
+  const closeRevert = useCallback(() => setRevertOpen(false), []);
+  const revert = async () => {
+    await revertToOriginalIcons(container);
+    // The favourites page shows the list read again.
+    if (shown.current) setLoads((n) => n + 1);
+  };
 
   const translate = (phrase: string) => texts.translate(phrase);
   const filterTitle = translate('Means of transport Filter') ?? '';
@@ -154,8 +162,17 @@ export function MyApp() {
         title={translate('Settings') ?? ''}
         items={SETTINGS_PHRASES.map((p) => translate(p) ?? p)}
         cancelText={translate('Cancel') ?? ''}
-        // The entries' own pages and dialogs come later; for now an entry closes the menu.
-        onEntry={closeSettings}
+        // Entry 1 asks over the open menu; the other entries' pages come later and close it for now.
+        onEntry={(index) => (index === 1 ? setRevertOpen(true) : closeSettings())}
+      />
+      <RevertDialog
+        open={revertOpen}
+        title={translate('Do you really want to revert to Original Icons ?') ?? ''}
+        content={translate('All privately added Image Icons will be deleted.') ?? ''}
+        noText={translate('No') ?? ''}
+        yesText={translate('Yes') ?? ''}
+        onConfirm={revert}
+        onClose={closeRevert}
       />
       <FilterMenu
         open={menu === 'filter'}
