@@ -226,13 +226,13 @@ export function DragAbleGridView<T extends DragAbleGridViewBin>(props: DragAbleG
   );
 }
 
-/** Draws each item's translation; the one under the finger is drawn above the others. */
+/** Draws each item's translation and whether it is pressed or picked up (drawn above the others). */
 function paintItems(items: readonly DragAbleGridViewBin[], elements: ReadonlyMap<DragAbleGridViewBin, ItemElements>): void {
   for (const item of items) {
     const content = elements.get(item)?.content;
     if (!content) continue;
     content.style.transform = item.dragPointX || item.dragPointY ? `translate(${item.dragPointX}px, ${item.dragPointY}px)` : '';
-    content.dataset.lifted = String(item.dragAble || item.isLongPress);
+    content.dataset.drag = item.dragAble ? 'picked' : item.isLongPress ? 'pressed' : 'none';
   }
 }
 
