@@ -2,7 +2,7 @@
 // the ways people's feeds are, and prints for each the outcome, the time, the rows per second
 // and the peak memory. A measurement, not a test:
 //
-//   npx tsx tools/gtfs/stress.ts [--out DIR] [--national-scale S]
+//   npx tsx tools/gtfs/stress.ts [--out DIR] [--national-scale S (0 skips it)]
 //
 // The malformed cases must end with a clear error (or, for the compressible ones, convert) and
 // stay under 1 GB of memory; the national-scale feed shows the normal speed.
@@ -99,10 +99,10 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'zip of a few MB inflating to 3 GB (valid feed)',
+    name: 'zip of a few MB inflating to 1 GB (valid feed)',
     make: async (dir) => {
       const path = join(dir, 'feed.zip');
-      await compressibleZip(path, 3 * 1024 * MB);
+      await compressibleZip(path, 1024 * MB);
       return path;
     },
   },
@@ -124,7 +124,7 @@ function runChild(input: string, outDir: string, strict: boolean): { ok: boolean
     const stats = JSON.parse(result.stdout) as { stops: number; routes: number; trips: number; stopTimes: number; services: number };
     rows = stats.stops + stats.routes + stats.trips + stats.stopTimes + stats.services;
   }
-  const message = ok ? 'converted' : (errLines.filter((l) => l.trim() && !/^\d+$/.test(l)).at(-1) ?? '').slice(0, 160);
+  const message = ok ? 'converted' : (errLines.filter((l) => l.trim() && !/^\d+$/.test(l) && !l.startsWith('Command exited')).at(-1) ?? '').slice(0, 160);
   return { ok, message, seconds, peakMB, rows };
 }
 
@@ -135,14 +135,15 @@ async function main(): Promise<void> {
   const scale = Number(at('--national-scale') ?? '1');
   const all: Case[] = [
     ...cases,
-    {
+  ];
+  if (scale > 0)
+    all.push({
       name: `national-scale feed (scale ${scale})`,
       make: async (dir) => {
         generateNationalGtfs(scale, join(dir, 'gtfs'));
         return join(dir, 'gtfs');
       },
-    },
-  ];
+    });
   console.log('| case | outcome | seconds | rows/s | peak memory |');
   console.log('|---|---|---|---|---|');
   for (const c of all) {
@@ -151,7 +152,7 @@ async function main(): Promise<void> {
     mkdirSync(dir, { recursive: true });
     const input = await c.make(dir);
     const r = runChild(input, dir, c.strict ?? false);
-    const rate = r.rows ? Math.round(r.rows / r.seconds).toLocaleString('en') : '–';
+    const rate = r.rows && r.rows > 1000 ? Math.round(r.rows / r.seconds).toLocaleString('en') : '–';
     console.log(`| ${c.name} | ${r.message.replace(/\|/g, '/')} | ${r.seconds.toFixed(1)} | ${rate} | ${r.peakMB} MB |`);
     rmSync(dir, { recursive: true, force: true });
   }
