@@ -4,6 +4,7 @@
 // dialog nor Escape or the system back closes it. The version the user ignores is remembered in
 // the prompt's own small storage, apart from the app's preferences.
 import { useEffect, useId, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { applyUpdate } from '../app/service_worker.ts';
 import { installedVersion } from '../config/app_version.ts';
 import { appcastUrl, downloadToken, timetableUrl } from '../config/build_settings.ts';
@@ -139,7 +140,8 @@ function UpdateDialog({ version, installed, onIgnore, onUpdate }: UpdateDialogPr
     };
   }, []);
 
-  return (
+  // Drawn at the document's top, so a page laid over the home page cannot make it inert.
+  return createPortal(
     <dialog ref={ref} className="update-prompt" aria-labelledby={titleId} aria-describedby={messageId}>
       <h2 id={titleId}>Quorvel</h2>
       <div id={messageId}>
@@ -158,6 +160,7 @@ function UpdateDialog({ version, installed, onIgnore, onUpdate }: UpdateDialogPr
           {t(UPDATE_PHRASES.update)}
         </button>
       </div>
-    </dialog>
+    </dialog>,
+    document.body,
   );
 }
