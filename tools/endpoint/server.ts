@@ -261,10 +261,11 @@ const USAGE = `usage: QUORVEL_DOWNLOAD_TOKEN=… tsx tools/endpoint/server.ts --
 Serves the files of DIR under /tolvane/ and the update feed /tolvane/${APPCAST_NAME}.
 Requests must carry the header "auth" with the value of QUORVEL_DOWNLOAD_TOKEN.`;
 
-async function main(): Promise<void> {
+/** Runs the endpoint from command-line arguments until SIGINT or SIGTERM. */
+export async function runCli(argv: string[]): Promise<void> {
   let parsed;
   try {
-    parsed = parseArgs(process.argv.slice(2));
+    parsed = parseArgs(argv);
   } catch (error) {
     const message = (error as Error).message;
     console.error(message ? `endpoint: ${message}\n${USAGE}` : USAGE);
@@ -285,4 +286,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) void main();
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) void runCli(process.argv.slice(2));
