@@ -278,7 +278,8 @@ export async function runCli(argv: string[]): Promise<void> {
     const stop = () => void endpoint.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
-    console.log(`endpoint: serving ${resolve(parsed.options.root)} at ${endpoint.url}${PREFIX}`);
+    const everywhere = parsed.options.host === '0.0.0.0' || parsed.options.host === '::';
+    console.log(`endpoint: serving ${resolve(parsed.options.root)} at ${endpoint.url}${PREFIX}${everywhere ? ' and on every interface' : ''}`);
   } catch (error) {
     const e = error as NodeJS.ErrnoException;
     console.error(`endpoint: ${e.code === 'EADDRINUSE' ? `port ${parsed.options.port} is taken; choose another with --port` : e.message}`);
