@@ -14,6 +14,7 @@ import {
 // Each developer's run can take its own port (and build folder) with PW_PORT.
 const PORT = Number(process.env.PW_PORT ?? 4173);
 const OUT = `.cache/e2e-build-${PORT}`;
+const SERIAL = /\.serial\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -32,7 +33,13 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: { executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: SERIAL },
+    // Tests that change the endpoint's faults, feed or files (`*.serial.spec.ts`) run one at a
+    // time after all others, so no other test's download meets their faults. To run one such
+    // file alone: `npx playwright test NAME.serial --no-deps`.
+    { name: 'endpoint state', use: { browserName: 'chromium' }, testMatch: SERIAL, workers: 1, fullyParallel: false, dependencies: ['phone'] },
+  ],
   webServer: [
     {
       // The download endpoint, with a fresh copy of the sample timetable and its control API.
