@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { placeSampleTimetable } from './device.ts';
+import { endpoint } from './endpoint.ts';
 
 // The installed app without network: the service worker runs for real here (the other browser
 // tests block it), so a precache list that breaks the worker's installation fails this test.
@@ -26,6 +27,21 @@ test('once loaded, the app starts without network: the finder finds a stop and i
   await expect(page.getByRole('heading', { level: 1, name: 'Quorvel' })).toBeVisible({ timeout: 30_000 });
   // The worker takes over the page only once everything it keeps is cached.
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 30_000 }).toBe('activated');
+  // The timetable, bundled or downloaded, goes past the worker: nothing of it is ever cached.
+  const cached = await page.evaluate(
+    async ({ url, token }) => {
+      const sample = await fetch('assets/timetable/swiss_timetable.db');
+      const download = await fetch(url, { headers: { auth: token } });
+      await Promise.all([sample.arrayBuffer(), download.arrayBuffer()]);
+      const urls: string[] = [];
+      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      return { urls, fetched: [sample.status, download.status] };
+    },
+    { url: endpoint.timetableUrl, token: endpoint.token },
+  );
+  expect(cached.fetched).toEqual([200, 200]);
+  expect(cached.urls.length).toBeGreaterThan(20);
+  expect(cached.urls.filter((u) => /timetable|tolvane/.test(u))).toEqual([]);
 
   const fromNetwork: string[] = [];
   page.on('requestfinished', (request) => {
