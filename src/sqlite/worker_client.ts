@@ -31,9 +31,11 @@ let waiting = false;
 const waitListeners = new Set<() => void>();
 
 function failAll(message: string): void {
-  const calls = [...pending.values()];
-  pending.clear();
-  for (const p of calls) p.reject(new DatabaseError(message, WORKER_CRASHED));
+  // Calls still waiting for the storage never reached the broken worker: they go to the next one.
+  const notSent = new Set(queued.map((q) => q.request.id));
+  const calls = [...pending].filter(([id]) => !notSent.has(id));
+  for (const [id] of calls) pending.delete(id);
+  for (const [, p] of calls) p.reject(new DatabaseError(message, WORKER_CRASHED));
 }
 
 function start(): Worker {
