@@ -25,6 +25,7 @@ const phrasesInUse = [
   'Timetable', 'Swiss Timetable 22.01.2020', 'download info text',
   'App help videos 2',
   'App created by Zelmorra', 'Switzerland 2020', 'disclaimer text',
+  'Back', 'Download', 'Pause', 'Resume', 'Retry', 'Loading',
 ];
 
 describe('language files', () => {
