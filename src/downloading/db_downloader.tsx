@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSPrope
 import { useNavigator } from '../app/navigation/Navigator.tsx';
 import { downloadToken, timetableUrl } from '../config/build_settings.ts';
 import { platformDirectory } from '../db_utils/platform_directory.ts';
-import { useAppLocalizations } from '../localization/Localizations.tsx';
+import { useAppLocalizations, useLocale } from '../localization/Localizations.tsx';
 import { DownloadTaskStatus } from '../platform/downloads/downloads.ts';
 import { joinPath } from '../platform/files/files.ts';
 import { platform, type PlatformName } from '../platform/platform.ts';
@@ -50,6 +50,7 @@ function offeredLink(): string {
 export function DBDownloader({ platform: platformName, title, fromDrawer }: DBDownloaderProps) {
   const navigator = useNavigator();
   const texts = useAppLocalizations();
+  const locale = useLocale();
   const translate = (phrase: string) => texts.translate(phrase) ?? phrase;
   const deviceSize = screenSizeClass(useLongerSide());
 
@@ -206,7 +207,7 @@ export function DBDownloader({ platform: platformName, title, fromDrawer }: DBDo
               ),
             )}
           </div>
-          <div className="dl-info" style={boxStyle} tabIndex={0}>
+          <div className="dl-info" style={boxStyle} lang={locale} tabIndex={0}>
             {translate('download info text')}
           </div>
           <div className="dl-spacer" />
