@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Page } from '@playwright/test';
 import { placeSampleTimetable } from './device.ts';
 
@@ -14,6 +15,8 @@ test('the first start opens the download page; once a download is confirmed, sta
   await expect(downloadRow(page).getByRole('button', { name: 'Download' })).toBeVisible();
   // Opened by the route: nothing to go back to.
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  // The app's document title is empty on purpose (the task switcher shows none).
+  expect((await new AxeBuilder({ page }).disableRules(['document-title']).analyze()).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
   // A start before a confirmed download comes back here.
   await page.reload();
   await expect(page.getByRole('heading', { level: 1, name: 'DB Download' })).toBeVisible();
