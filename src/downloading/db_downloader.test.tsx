@@ -103,6 +103,20 @@ describe('the download row', () => {
     expect(control()).toBe('');
   });
 
+  it('the download tap asks for the notification permission; a refusal changes nothing', async () => {
+    const requestPermission = vi.fn(() => Promise.resolve('denied' as NotificationPermission));
+    vi.stubGlobal('Notification', { permission: 'default', requestPermission });
+    try {
+      const app = await showPage();
+      await act(() => fireEvent.click(screen.getByRole('button', { name: 'Download' })));
+      await settle();
+      expect(requestPermission).toHaveBeenCalledOnce();
+      expect(app.downloads.calls.map((c) => c.op)).toEqual(['enqueue']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('sends the build\'s token in the "auth" header', async () => {
     build.token = 'test-token-1234567890';
     const app = await showPage();
