@@ -41,6 +41,8 @@ test('the packaged stops database is copied into storage once and found again af
   expect(await call(page, 'stopId', 'Bern')).toEqual({ ok: '8507000' });
   // no name starts with it: the contains query finds it
   expect(await call(page, 'stations', 'zytglogge')).toEqual({ ok: ['Bern, Zytglogge'] });
+  // by the folded names: no accent, no punctuation
+  expect(await call(page, 'stations', 'st gallen')).toMatchObject({ ok: ['St. Gallen', 'St. Gallen, Neudorf', 'St. Gallen, Spisertor', 'St. Gallen, Marktplatz', 'St. Gallen, Bahnhof'] });
   expect(stops.served()).toBe(1);
 
   await page.reload();
