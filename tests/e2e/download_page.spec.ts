@@ -7,8 +7,9 @@ import { placeSampleTimetable } from './device.ts';
 
 const downloadRow = (page: Page) => page.locator('.dl-row');
 
-test('the first start opens the download page; once a download is confirmed, starts open the home page', async ({ page }) => {
+test('the first start opens the download page after the intro; once a download is confirmed, starts open the home page', async ({ page }) => {
   await page.goto('./');
+  for (const button of ['NEXT', 'NEXT', 'DONE']) await page.getByRole('button', { name: button }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'DB Download' })).toBeVisible();
   await expect(page.getByRole('heading', { level: 2, name: 'Timetable' })).toBeVisible();
   await expect(downloadRow(page)).toContainText('Swiss timetable 22.01.2020');
