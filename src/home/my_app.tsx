@@ -3,7 +3,9 @@
 // notice of the shared state and every change of language the page sets itself up again:
 // menu texts, filter flags read again from the preference store, favourites read again.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../app/navigation/Navigator.tsx';
 import { Departures } from '../departures/departures.tsx';
+import { DBDownloader } from '../downloading/db_downloader.tsx';
 import { wallClockNow } from '../extensions/date_time_extension.ts';
 import { useAppLocalizations, useLocale } from '../localization/Localizations.tsx';
 import { platform } from '../platform/platform.ts';
@@ -18,6 +20,7 @@ import { FILTER_PHRASES, FilterMenu } from './filter_menu.tsx';
 import { RevertDialog, revertToOriginalIcons } from './revert_dialog.tsx';
 import { SETTINGS_PHRASES, SettingsDrawer } from './settings_drawer.tsx';
 import { TitleBar } from './title_bar.tsx';
+import { UpdatePrompt } from './update_prompt.tsx';
 import './home.css';
 
 /** How long the filter menu's caption keeps "Close" after the menu was closed. */
@@ -35,6 +38,7 @@ function clearStop(container: StateContainerState): void {
 export function MyApp() {
   const texts = useAppLocalizations();
   const locale = useLocale();
+  const navigator = useNavigator();
   const container = useStateContainer();
   const revision = useStateRevision();
   const deviceSize = screenSizeClass(useLongerSide());
@@ -137,6 +141,18 @@ export function MyApp() {
     if (shown.current) setLoads((n) => n + 1);
   };
 
+  // Opened above the menu, which stays open for the user's return.
+  const navigateToDBDownload = () => {
+    void navigator.push(<DBDownloader platform={platform().name} title={translate('DB Download') ?? 'DB Download'} fromDrawer />);
+  };
+  const onSettingsEntry = (index: number) => {
+    if (index === 0) navigateToDBDownload();
+    // Asks over the open menu.
+    else if (index === 1) setRevertOpen(true);
+    // The other entries' own pages come later; for now they close the menu.
+    else closeSettings();
+  };
+
   const translate = (phrase: string) => texts.translate(phrase);
   const filterTitle = translate('Means of transport Filter') ?? '';
   const caption = translate(closeCaptionSetup === setupKey ? 'Close' : 'Cancel') ?? '';
@@ -155,6 +171,7 @@ export function MyApp() {
       <main className="home-body">
         <DrawerFlagsRevision value={flagsRevision}>{isLoading ? null : <Departures />}</DrawerFlagsRevision>
       </main>
+      <UpdatePrompt />
       <SettingsDrawer
         open={menu === 'settings'}
         onClose={closeSettings}
@@ -162,8 +179,7 @@ export function MyApp() {
         title={translate('Settings') ?? ''}
         items={SETTINGS_PHRASES.map((p) => translate(p) ?? p)}
         cancelText={translate('Cancel') ?? ''}
-        // Entry 1 asks over the open menu; the other entries' pages come later and close it for now.
-        onEntry={(index) => (index === 1 ? setRevertOpen(true) : closeSettings())}
+        onEntry={onSettingsEntry}
       />
       <RevertDialog
         open={revertOpen}
