@@ -14,6 +14,8 @@ export function rowAt(scrollTop: number, itemExtent: number, rows: number): numb
 }
 
 interface WheelProps {
+  /** The wheel's name for assistive technology. */
+  name?: string;
   labels: readonly string[];
   /** The row shown at first; the wheel keeps its own position after that. */
   initialRow: number;
@@ -25,7 +27,7 @@ interface WheelProps {
   onSelectedItemChanged: (row: number) => void;
 }
 
-export function Wheel({ labels, initialRow, height, itemExtent, textAlign, backgroundColor, onSelectedItemChanged }: WheelProps) {
+export function Wheel({ name, labels, initialRow, height, itemExtent, textAlign, backgroundColor, onSelectedItemChanged }: WheelProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [selected, setSelected] = useState(initialRow);
   const latest = useRef({ selected: initialRow, onSelectedItemChanged, rows: labels.length });
@@ -114,6 +116,7 @@ export function Wheel({ labels, initialRow, height, itemExtent, textAlign, backg
         ref={scroller}
         className="picker-wheel-scroller"
         role="listbox"
+        aria-label={name}
         tabIndex={0}
         onKeyDown={onKeyDown}
         style={{ height, paddingBlock: padding }}
