@@ -42,7 +42,7 @@ const german: Texts = {
 };
 
 const finder = (page: Page) => page.locator('.stop-finder');
-const cards = (page: Page) => page.getByRole('list', { name: 'Departures' }).getByRole('button');
+const cards = (page: Page) => page.locator('.dep-list').getByRole('button');
 const bandLines = (page: Page) => page.locator('.band-time .shadow-text');
 const selected = (page: Page, wheel: number) => page.getByRole('dialog').getByRole('listbox').nth(wheel).getByRole('option', { selected: true });
 

@@ -8,48 +8,87 @@ import { useLayoutEffect, useRef, type RefObject } from 'react';
 /** A second tap that begins this soon after the tap that opened a page belongs to that tap. */
 export const DOUBLE_TAP_MS = 500;
 
-// When the newest gesture began and when the last one ended, on the clock of `event.timeStamp`
-// (the moment the input came in, also when the page was too busy to see it at once).
+// The newest gesture: when it began and with what; and when the last tap of a finger (or pen)
+// ended. All on the clock of `event.timeStamp`: the moment the input came in, also when the page
+// was too busy to see it at once.
 let gestureStart = Number.NEGATIVE_INFINITY;
+let gestureByFinger = false;
 let lastTapEnd = Number.NEGATIVE_INFINITY;
 let tracking = false;
+
+const byFinger = (e: PointerEvent) => e.pointerType === 'touch' || e.pointerType === 'pen';
 
 function trackTaps(): void {
   if (tracking || typeof window === 'undefined') return;
   tracking = true;
   const options = { capture: true, passive: true } as const;
-  window.addEventListener('pointerdown', (e) => e.isTrusted && (gestureStart = e.timeStamp), options);
-  const end = (e: Event) => e.isTrusted && (lastTapEnd = e.timeStamp);
+  window.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (!e.isTrusted) return;
+      gestureStart = e.timeStamp;
+      gestureByFinger = byFinger(e);
+    },
+    options,
+  );
+  const end = (e: PointerEvent) => {
+    if (e.isTrusted && byFinger(e)) lastTapEnd = e.timeStamp;
+  };
   window.addEventListener('pointerup', end, options);
   window.addEventListener('pointercancel', end, options);
 }
 
 /**
- * When a surface that appears now may take taps: once it has settled (its transition is over)
- * and once the tap that brought it, if one ended just before, is past its double-tap time.
+ * Now, on the clock input events are stamped with. Unlike `performance.now()`, no page script
+ * (nor a test's stand-in clock) can move it.
  */
-export function tapsReadyAt(settleMs: number, now: number = performance.now(), tapEnd: number = lastTapEnd): number {
-  return Math.max(now + settleMs, tapEnd + DOUBLE_TAP_MS);
+function eventClockNow(): number {
+  return new Event('now').timeStamp;
 }
 
-/** Whether an event belongs to a gesture that began before `readyAt` and must be swallowed. */
-export function isGhost(event: Event, readyAt: number, start: number = gestureStart): boolean {
+/** What a guard knows from the moment it was armed. */
+export interface GuardState {
+  /** When the surface appeared. */
+  readonly since: number;
+  /** How long it takes to come in (its transition). */
+  readonly settleMs: number;
+  /** When the finger's last tap before it ended: the tap that brought it, if only just before. */
+  readonly tapEnd: number;
+}
+
+export function armGuard(settleMs: number, since: number = eventClockNow(), tapEnd: number = lastTapEnd): GuardState {
+  return { since, settleMs, tapEnd };
+}
+
+/**
+ * Whether an event belongs to a gesture the surface must not take: one that began while it was
+ * still coming in, or, for a finger, also one that began so soon after the tap that brought it
+ * that both are one double tap.
+ */
+export function isGhost(
+  event: Event,
+  guard: GuardState,
+  gesture: { start: number; byFinger: boolean } = { start: gestureStart, byFinger: gestureByFinger },
+): boolean {
   if (!event.isTrusted) return false;
   // A click from the keyboard has no finger behind it.
   if (event.type === 'click' && (event as MouseEvent).detail === 0) return false;
-  const began = event.type === 'pointerdown' ? event.timeStamp : start;
-  return began < readyAt;
+  const isDown = event.type === 'pointerdown';
+  const began = isDown ? event.timeStamp : gesture.start;
+  const finger = isDown ? byFinger(event as PointerEvent) : gesture.byFinger;
+  const ready = guard.since + guard.settleMs;
+  return began < (finger ? Math.max(ready, guard.tapEnd + DOUBLE_TAP_MS) : ready);
 }
 
 const BLOCKED = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click', 'dblclick', 'auxclick', 'contextmenu'] as const;
 // Not cancelled, so that scrolling stays with the browser; they only do not reach the page.
 const PASSED_ON = ['touchstart', 'touchend'] as const;
 
-/** Swallows, on `element` and inside it, the events of gestures that began before `readyAt()`. */
-export function guardTaps(element: HTMLElement, readyAt: () => number): () => void {
+/** Swallows, on `element` and inside it, the events of the gestures `guard()` does not let in. */
+export function guardTaps(element: HTMLElement, guard: () => GuardState): () => void {
   trackTaps();
   const swallow = (event: Event) => {
-    if (!isGhost(event, readyAt())) return;
+    if (!isGhost(event, guard())) return;
     event.stopPropagation();
     // No focus from a ghost mousedown, no activation from a ghost click.
     if (event.type !== 'pointerdown' && event.type !== 'pointerup' && event.cancelable) event.preventDefault();
@@ -67,14 +106,14 @@ export function guardTaps(element: HTMLElement, readyAt: () => number): () => vo
  * changes: taps count once `settleMs` have passed and the tap that brought it is over.
  */
 export function useTapGuard(ref: RefObject<HTMLElement | null>, settleMs: number, armKey?: unknown): void {
-  const readyAt = useRef(Number.NEGATIVE_INFINITY);
+  const guard = useRef<GuardState>(armGuard(0, Number.NEGATIVE_INFINITY, Number.NEGATIVE_INFINITY));
   useLayoutEffect(() => {
     trackTaps();
-    readyAt.current = tapsReadyAt(settleMs);
+    guard.current = armGuard(settleMs);
   }, [settleMs, armKey]);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
-    return guardTaps(element, () => readyAt.current);
+    return guardTaps(element, () => guard.current);
   }, [ref]);
 }
