@@ -72,8 +72,10 @@ export function DeparturesListDetail1(props: DeparturesListDetail1Props) {
                   {label}
                 </span>
               </span>
+              {/* Blanks between the parts change no layout; they keep the words apart in the card's text. */}
+              {' '}
               <span className="dep-card-lower-line">
-                <FadeText className="dep-headsign">{headsign}</FadeText>
+                <FadeText className="dep-headsign">{headsign}</FadeText>{' '}
                 <span className="dep-time">{time}</span>
               </span>
             </button>

@@ -151,9 +151,9 @@ export function DeparturesListDetail2({ aStops, trainNr, depDate, myColors, serv
                 onClick={() => selectStop(stop, container.departure)}
               >
                 <span className="stop-times">
-                  {kind === 'middle' && <span className="stop-time-arrival">{time(stop.arrivalTime)}</span>}
+                  {kind === 'middle' && <span className="stop-time-arrival">{time(stop.arrivalTime)}</span>}{' '}
                   <span className="stop-time">{shownTime}</span>
-                </span>
+                </span>{' '}
                 <span className="stop-track" aria-hidden>
                   <span className="stop-track-line" />
                   <span className="stop-dot" />
