@@ -12,9 +12,9 @@ describe('the tap guard', () => {
     ['a finger down 80 ms after the opening tap', event('pointerdown', 1070), true],
     ['a finger down 400 ms after it: the page is in, but it is the same double tap', event('pointerdown', 1390), true],
     ['a finger down once the double tap is over', event('pointerdown', 990 + DOUBLE_TAP_MS), false],
-    ['a mouse down while the page comes in', event('pointerdown', 1200, { pointerType: 'mouse' }), true],
-    ['a mouse down once it is in', event('pointerdown', 1300, { pointerType: 'mouse' }), false],
-    ['a press begun before the page existed', event('pointerdown', 999, { pointerType: 'mouse' }), true],
+    ['a pen down while the page comes in', event('pointerdown', 1200, { pointerType: 'pen' }), true],
+    ['a mouse down while the page comes in: aimed at what is shown', event('pointerdown', 1010, { pointerType: 'mouse' }), false],
+    ['a mouse press begun before the page existed', event('pointerdown', 999, { pointerType: 'mouse' }), true],
     ['an event made by a script', event('pointerdown', 1070, { isTrusted: false }), false],
   ])('%s: swallowed %s', (_, e, ghost) => {
     expect(isGhost(e, guard)).toBe(ghost);

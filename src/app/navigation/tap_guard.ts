@@ -61,9 +61,10 @@ export function armGuard(settleMs: number, since: number = eventClockNow(), tapE
 }
 
 /**
- * Whether an event belongs to a gesture the surface must not take: one that began while it was
- * still coming in, or, for a finger, also one that began so soon after the tap that brought it
- * that both are one double tap.
+ * Whether an event belongs to a gesture the surface must not take: one that began before it was
+ * there; and for a finger (a tap lands where the eye has not yet followed) also one that began
+ * while it was still coming in, or so soon after the tap that brought it that both are one
+ * double tap. A mouse is aimed at what is shown, so its clicks count as soon as it is there.
  */
 export function isGhost(
   event: Event,
@@ -76,8 +77,8 @@ export function isGhost(
   const isDown = event.type === 'pointerdown';
   const began = isDown ? event.timeStamp : gesture.start;
   const finger = isDown ? byFinger(event as PointerEvent) : gesture.byFinger;
-  const ready = guard.since + guard.settleMs;
-  return began < (finger ? Math.max(ready, guard.tapEnd + DOUBLE_TAP_MS) : ready);
+  if (!finger) return began < guard.since;
+  return began < Math.max(guard.since + guard.settleMs, guard.tapEnd + DOUBLE_TAP_MS);
 }
 
 const BLOCKED = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click', 'dblclick', 'auxclick', 'contextmenu'] as const;
