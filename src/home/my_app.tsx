@@ -17,6 +17,7 @@ import { loadLocationsFromSQLDBIntoContainer } from './favourites_loading.ts';
 import { FILTER_PHRASES, FilterMenu } from './filter_menu.tsx';
 import { SETTINGS_PHRASES, SettingsDrawer } from './settings_drawer.tsx';
 import { TitleBar } from './title_bar.tsx';
+import { UpdatePrompt } from './update_prompt.tsx';
 import './home.css';
 
 /** How long the filter menu's caption keeps "Close" after the menu was closed. */
@@ -148,6 +149,7 @@ export function MyApp() {
       <main className="home-body">
         <DrawerFlagsRevision value={flagsRevision}>{isLoading ? null : <Departures />}</DrawerFlagsRevision>
       </main>
+      <UpdatePrompt />
       <SettingsDrawer
         open={menu === 'settings'}
         onClose={closeSettings}
