@@ -39,7 +39,23 @@ export function Wheel({ name, labels, initialRow, height, itemExtent, textAlign,
   });
 
   useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = initialRow * itemExtent;
+    const el = scroller.current;
+    if (!el) return undefined;
+    const place = () => {
+      el.scrollTop = initialRow * itemExtent;
+    };
+    place();
+    // A wheel drawn in a dialog that opens only after it (its layout effect comes first) has no
+    // box yet, and that position is lost: it is set again once the wheel has its size, before
+    // anything is painted.
+    if (el.clientHeight > 0 || typeof ResizeObserver === 'undefined') return undefined;
+    const sized = new ResizeObserver(() => {
+      if (el.clientHeight === 0) return;
+      sized.disconnect();
+      place();
+    });
+    sized.observe(el);
+    return () => sized.disconnect();
     // Only the first position is set from outside.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -133,6 +133,15 @@ for (const t of LANGUAGES) {
       const picker = page.getByRole('dialog');
       await expect(picker.getByRole('listbox')).toHaveCount(3);
       await still(page);
+      // What the wheels announce as selected is the row on their centre line.
+      for (const wheel of await picker.getByRole('listbox').all()) {
+        const offset = await wheel.evaluate((w) => {
+          const row = w.querySelector('[aria-selected="true"]')!.getBoundingClientRect();
+          const box = w.getBoundingClientRect();
+          return Math.abs(row.top + row.height / 2 - (box.top + box.height / 2));
+        });
+        expect(offset).toBeLessThan(2);
+      }
       await check(page, 'picker');
       await tabsStayIn(page, picker, 8);
       await page.keyboard.press('Escape');
