@@ -6,14 +6,18 @@ import { memoryFiles } from '../platform/files/files.memory.ts';
 import { createMemoryLanguage } from '../platform/language/language.memory.ts';
 import { createMemoryPlatform } from '../platform/platform.memory.ts';
 import type { Platform } from '../platform/platform.ts';
+import { createMemoryPreferences } from '../platform/preferences/preferences.memory.ts';
 import { createMemoryResources } from '../platform/resources/resources.memory.ts';
 import { startApp } from './startup.tsx';
 
 function recordingPlatform(steps: string[], fail?: 'preferences' | 'downloads', languages = ['en-GB']): Platform {
-  // A timetable in place, so the splash goes on to the home page.
-  const files = memoryFiles();
-  files.write('/documents/SBB_Download/swiss_timetable.db', new Uint8Array(512));
-  const base = createMemoryPlatform({ files, resources: createMemoryResources(languageFiles), language: createMemoryLanguage(languages) });
+  // A download confirmed at an earlier start, so the splash goes on to the home page.
+  const base = createMemoryPlatform({
+    files: memoryFiles(),
+    preferences: createMemoryPreferences({ download_needed_Zel_DB: false }),
+    resources: createMemoryResources(languageFiles),
+    language: createMemoryLanguage(languages),
+  });
   return {
     ...base,
     preferences: {

@@ -28,6 +28,7 @@ const phrasesInUse = [
   'App created by Zelmorra', 'Switzerland 2020', 'disclaimer text',
   'The app is open in another tab. It continues here as soon as that tab is closed.',
   'A new version of Quorvel is available.', 'New version:', 'Installed version:', 'Ignore this version', 'Update now',
+  'Back', 'Download', 'Pause', 'Resume', 'Retry', 'Loading',
 ];
 
 describe('language files', () => {
