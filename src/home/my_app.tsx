@@ -152,6 +152,7 @@ export function MyApp() {
       <TitleBar
         hasStop={stopText !== ''}
         departuresText={translate('Departures') ?? ''}
+        backLabel={translate('Back') ?? ''}
         settingsLabel={translate('Settings') ?? ''}
         filterLabel={filterTitle}
         onOpenSettings={() => setMenu('settings')}
