@@ -11,10 +11,10 @@ import { createMemoryResources } from '../platform/resources/resources.memory.ts
 import { startApp } from './startup.tsx';
 
 function recordingPlatform(steps: string[], fail?: 'preferences' | 'downloads', languages = ['en-GB']): Platform {
-  // A download confirmed at an earlier start, so the splash goes on to the home page.
+  // The intro seen and a download confirmed at earlier starts, so the splash goes on to the home page.
   const base = createMemoryPlatform({
     files: memoryFiles(),
-    preferences: createMemoryPreferences({ download_needed_Zel_DB: false }),
+    preferences: createMemoryPreferences({ seen_Zel_tolvane: false, download_needed_Zel_DB: false }),
     resources: createMemoryResources(languageFiles),
     language: createMemoryLanguage(languages),
   });

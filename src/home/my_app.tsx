@@ -162,6 +162,7 @@ export function MyApp() {
       <TitleBar
         hasStop={stopText !== ''}
         departuresText={translate('Departures') ?? ''}
+        backLabel={translate('Back') ?? ''}
         settingsLabel={translate('Settings') ?? ''}
         filterLabel={filterTitle}
         onOpenSettings={() => setMenu('settings')}

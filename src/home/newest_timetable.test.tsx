@@ -12,7 +12,7 @@ it('"Newest SBB timetable" slides in the download page with the translated title
   const app = await renderWithApp(<MyApp />, { languages: ['de-CH'], platform: { files: layer.files }, resources: layer.resources });
   await waitFor(() => expect(screen.getByTestId('body')).toBeTruthy());
   await act(() => fireEvent.click(screen.getByRole('button', { name: 'Einstellungen' })));
-  const menu = document.querySelector<HTMLElement>('[role="dialog"][aria-label="Einstellungen"]')!;
+  const menu = document.querySelector<HTMLElement>('dialog[aria-label="Einstellungen"]')!;
   await act(() => fireEvent.click(within(menu).getByRole('button', { name: 'Neuester SBB-Fahrplan' })));
 
   await waitFor(() => expect(screen.getByRole('heading', { level: 1, name: 'Fahrplan-Download' })).toBeTruthy());

@@ -22,6 +22,7 @@ const phrasesInUse = [
   'Our website', 'Contact', 'Rate App', 'Impressum', 'Cancel', 'DB Download',
   'Do you really want to revert to Original Icons ?', 'All privately added Image Icons will be deleted.',
   'Means of transport Filter', 'All', 'None', '  select...', 'Close',
+  'Back', 'Stops', 'Clear', 'Day', 'Hour', 'Minute',
   'Timetable', 'Swiss Timetable 22.01.2020', 'download info text',
   'App help videos 2',
   'App created by Zelmorra', 'Switzerland 2020', 'disclaimer text',

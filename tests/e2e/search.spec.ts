@@ -42,7 +42,7 @@ const german: Texts = {
 };
 
 const finder = (page: Page) => page.locator('.stop-finder');
-const cards = (page: Page) => page.getByRole('list', { name: 'departures' }).getByRole('button');
+const cards = (page: Page) => page.locator('.dep-list').getByRole('button');
 const bandLines = (page: Page) => page.locator('.band-time .shadow-text');
 const selected = (page: Page, wheel: number) => page.getByRole('dialog').getByRole('listbox').nth(wheel).getByRole('option', { selected: true });
 
@@ -123,7 +123,7 @@ test('finds Zürich HB by "Zurich"; the clear button brings back the empty field
   await prepareDevice(page);
   await findAndChoose(page, english, 'Zurich');
   await expectStopShown(page, english);
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Clear' }).click();
   await expect(page.getByRole('textbox', { name: english.field })).toHaveValue('');
   await expect(page.locator('.date-band')).toHaveCount(0);
 });

@@ -7,7 +7,7 @@ import { dayLabel } from '../../date_picker/picker_data.ts';
 import { wallClockDate } from '../../extensions/date_time_extension.ts';
 import { Helper } from '../../extensions/helper_functions.ts';
 import { formatDateWithFormat } from '../../extensions/string_extensions.ts';
-import { useLocale } from '../../localization/Localizations.tsx';
+import { useAppLocalizations, useLocale } from '../../localization/Localizations.tsx';
 import { languageCodeOf } from '../../localization/locale.ts';
 import { onServiceDay, type CHDepartureFromTripId } from '../../models/ch_departure.ts';
 import type { Departure } from '../../state_management/departure.ts';
@@ -90,6 +90,7 @@ export function DeparturesListDetail2({ aStops, trainNr, depDate, myColors, serv
   const revision = useStateRevision();
   const locale = useLocale();
   const navigator = useNavigator();
+  const texts = useAppLocalizations();
   const listRef = useRef<HTMLOListElement>(null);
 
   const departure = container.departure;
@@ -129,7 +130,7 @@ export function DeparturesListDetail2({ aStops, trainNr, depDate, myColors, serv
         <span className="trip-line-label">{trainNr}</span>
         <FadeText className="trip-date">{dateText}</FadeText>
       </TripTitleBar>
-      <ol className="timeline" ref={listRef} aria-label="stops">
+      <ol className="timeline" ref={listRef} aria-label={texts.translate('Stops')}>
         {aStops.map((stop, i) => {
           const kind = kindOf(i);
           const active = i >= scrlIdx;
@@ -148,13 +149,14 @@ export function DeparturesListDetail2({ aStops, trainNr, depDate, myColors, serv
                 className={`stop-row ${kind}`}
                 data-active={active}
                 style={style}
-                aria-label={`${shownTime} ${stop.stopName}`}
+                // What the row shows, in its order.
+                aria-label={kind === 'middle' ? `${time(stop.arrivalTime)} ${shownTime} ${stop.stopName}` : `${shownTime} ${stop.stopName}`}
                 onClick={() => selectStop(stop, container.departure)}
               >
                 <span className="stop-times">
-                  {kind === 'middle' && <span className="stop-time-arrival">{time(stop.arrivalTime)}</span>}
+                  {kind === 'middle' && <span className="stop-time-arrival">{time(stop.arrivalTime)}</span>}{' '}
                   <span className="stop-time">{shownTime}</span>
-                </span>
+                </span>{' '}
                 <span className="stop-track" aria-hidden>
                   <span className="stop-track-line" />
                   <span className="stop-dot" />
