@@ -105,6 +105,21 @@ describe('saving', () => {
     expect(await read()).toEqual([['Bern', 'default_Bern.jpg']]);
   });
 
+  it('writes the list as it stood when its turn came, even if the caller rewrites it meanwhile', async () => {
+    const list = [item('Thun', picked), item('Bern', `${DIR}/default_Bern.jpg`), item('Chur', `${DIR}/default_Chur.jpg`)];
+    const copy = layer.files.copy.bind(layer.files);
+    // The grid reorders the list while the picture is being copied.
+    layer.files.copy = async (from, to) => {
+      list.reverse();
+      await copy(from, to);
+    };
+    let taken: readonly ItemBin[] = [];
+    const saved = await helper().setDBLocations(DIR, list, (items) => (taken = items));
+    expect((await read())?.map(([n]) => n)).toEqual(['Thun', 'Bern', 'Chur']);
+    expect(saved.map((i) => i.data)).toEqual(['Thun', 'Bern', 'Chur']);
+    expect(taken.map((i) => i.data)).toEqual(['Thun', 'Bern', 'Chur']);
+  });
+
   it('leaves the previous rows when a save fails halfway', async () => {
     await helper().setDBLocations(DIR, [item('Bern', `${DIR}/default_Bern.jpg`), item('Luzern', picked)]);
     const before = await read();

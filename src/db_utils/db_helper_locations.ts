@@ -108,8 +108,9 @@ export class DBHelperLocations {
     });
   }
 
-  setDBLocations(dir: string | null, items: readonly ItemBin[]): Promise<ItemBin[]> {
-    return DBHelperLocations.queue.run(() => this.addLocation(dir, items));
+  /** `taken` hears the items as the save took them; the result has one item per taken item, in order. */
+  setDBLocations(dir: string | null, items: readonly ItemBin[], taken?: (items: readonly ItemBin[]) => void): Promise<ItemBin[]> {
+    return DBHelperLocations.queue.run(() => this.addLocation(dir, items, taken));
   }
 
   closeDatabase(): Promise<void> {
@@ -157,10 +158,14 @@ export class DBHelperLocations {
    * Rewrites the table with the items in order and copies freshly picked pictures (any picture
    * outside the favourites directory) into it. The rewrite is one transaction: a save that fails
    * leaves the previous rows. Unused user pictures are deleted only after it has been committed.
+   * The items are taken as they stand when the save's turn comes: the caller's list may change
+   * while it runs (the grid rewrites it in place), and a save writes one order, never a mix.
    */
-  async addLocation(dir: string | null, items: readonly ItemBin[]): Promise<ItemBin[]> {
+  async addLocation(dir: string | null, given: readonly ItemBin[], taken?: (items: readonly ItemBin[]) => void): Promise<ItemBin[]> {
     const directory = requireDirectory(dir);
     const { files } = platform();
+    const items = [...given];
+    taken?.(items);
     const result: ItemBin[] = [];
     const db = await this._getDatabase(directory);
     await db.exec('BEGIN');

@@ -1,7 +1,9 @@
 // Settings entry "Revert to Original Icons": a dialog over the menu asks first. On "Yes" it stays
 // open while the favourites are reset to the defaults and read again into the shared record, and
 // closes 800 ms after that. "No", a tap beside it, Escape or the system back close it at once.
+// It is a modal dialog above the menu, which stays open under it.
 import { useEffect, useRef, useState } from 'react';
+import { cancelTo, isBackdropClick, useModalDialog } from '../app/navigation/modal_dialog.ts';
 import { useBackHandler } from '../app/navigation/Navigator.tsx';
 import { deleteUnusedPickedPictures } from '../departures/views/picked_pictures.ts';
 import { DBHelperLocations } from '../db_utils/db_helper_locations.ts';
@@ -12,6 +14,8 @@ import './revert_dialog.css';
 
 /** How long the dialog stays after the defaults are back. */
 export const REVERT_CLOSE_MS = 800;
+// It takes no taps while it fades in.
+const SETTLE_MS = 150;
 
 /**
  * Removes the pictures the user added and the default files, copies the defaults again and reads
@@ -37,22 +41,14 @@ interface RevertDialogProps {
 
 export function RevertDialog({ open, title, content, noText, yesText, onConfirm, onClose }: RevertDialogProps) {
   const [running, setRunning] = useState(false);
-  const noButton = useRef<HTMLButtonElement>(null);
+  const dialog = useRef<HTMLDialogElement>(null);
   const openRef = useRef(open);
   useBackHandler(open ? onClose : null);
+  useModalDialog(dialog, open, SETTLE_MS);
 
   useEffect(() => {
     openRef.current = open;
-    if (!open) return undefined;
-    noButton.current?.focus({ preventScroll: true });
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [open, onClose]);
-
-  if (!open) return null;
+  }, [open]);
 
   const confirm = async () => {
     if (running) return;
@@ -71,25 +67,36 @@ export function RevertDialog({ open, title, content, noText, yesText, onConfirm,
     }, REVERT_CLOSE_MS);
   };
 
+  // A native modal dialog over the open menu: the rest takes neither focus nor taps meanwhile.
   return (
-    <>
-      <div className="revert-scrim" onClick={onClose} aria-hidden="true" />
-      <div className="revert-dialog" role="alertdialog" aria-modal="true" aria-labelledby="revert-title" aria-describedby="revert-content">
-        <h2 id="revert-title" className="revert-title">
-          {title}
-        </h2>
-        <p id="revert-content" className="revert-content">
-          {content}
-        </p>
-        <div className="revert-buttons">
-          <button ref={noButton} type="button" className="revert-button" onClick={onClose}>
-            {noText}
-          </button>
-          <button type="button" className="revert-button" aria-busy={running || undefined} onClick={() => void confirm()}>
-            {yesText}
-          </button>
-        </div>
-      </div>
-    </>
+    <dialog
+      ref={dialog}
+      className="revert-dialog"
+      role="alertdialog"
+      aria-labelledby="revert-title"
+      aria-describedby="revert-content"
+      tabIndex={-1}
+      onCancel={cancelTo(onClose)}
+      onClick={(event) => isBackdropClick(event) && onClose()}
+    >
+      {open && (
+        <>
+          <h2 id="revert-title" className="revert-title">
+            {title}
+          </h2>
+          <p id="revert-content" className="revert-content">
+            {content}
+          </p>
+          <div className="revert-buttons">
+            <button type="button" className="revert-button" onClick={onClose}>
+              {noText}
+            </button>
+            <button type="button" className="revert-button" aria-busy={running || undefined} onClick={() => void confirm()}>
+              {yesText}
+            </button>
+          </div>
+        </>
+      )}
+    </dialog>
   );
 }

@@ -78,9 +78,12 @@ describe('favourites page', () => {
     ]);
     const departure = app.state.departure!;
     expect(departure.dbMutationActive).toBe(false);
-    // The shared list is the saved one now: new items naming the same stops and pictures.
-    expect(departure.itemBins).not.toBe(items);
-    expect(departure.itemBins.map((i) => [i.data, i.imgFilePath])).toEqual(items.map((i) => [i.data, i.imgFilePath]));
+    // Nothing was copied: the shared list keeps its items.
+    expect(departure.itemBins).toBe(items);
+    expect(departure.itemBins.map((i) => [i.data, i.imgFilePath])).toEqual([
+      ['Chur', `${DIR}/2025-01-02T10:00:00.000Z_custom_Chur.jpg`],
+      ["Biel/Bienne l'Est", `${DIR}/default_Biel.jpg`],
+    ]);
     expect(layer.files.log).toContain(`delete ${DIR}/2025-01-01T10:00:00.000Z_custom_Old.jpg`);
     expect(layer.files.log).not.toContain(`delete ${DIR}/2025-01-02T10:00:00.000Z_custom_Chur.jpg`);
     expect(layer.files.log.filter((l) => l.startsWith('copy'))).toEqual([]);
@@ -127,6 +130,30 @@ describe('favourites page', () => {
     expect(app.state.departure!.dbMutationActive).toBe(false);
     expect(app.state.departure!.itemBins).toBe(items);
     expect(await stored()).toEqual(before);
+  });
+
+  it('a delete made while the first save is still ending is what "Finished" stores', async () => {
+    const save = DBHelperLocations.prototype.setDBLocations;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The first save has written its rows but has not yet come back.
+    const spy = vi.spyOn(DBHelperLocations.prototype, 'setDBLocations').mockImplementationOnce(async function (this: DBHelperLocations, ...args) {
+      const result = await save.apply(this, args);
+      await held;
+      return result;
+    });
+    const app = await renderWithApp(<Seeded items={defaults(6)} />, { platform: { files: layer.files }, resources: layer.resources });
+    await waitForTexts();
+    await click(modeButton());
+    await click(screen.getByRole('button', { name: 'Delete Luzern' }));
+    await waitFor(() => expect(names()).not.toContain('Luzern'));
+    await act(async () => release());
+    await settled();
+    spy.mockRestore();
+    await click(modeButton());
+    await settled();
+    expect((await stored())?.map(([n]) => n)).toEqual(['Zürich HB', 'Bern', 'Basel', 'Zug', 'StGallen']);
+    expect(app.state.departure!.itemBins.map((i) => i.data)).toEqual(['Zürich HB', 'Bern', 'Basel', 'Zug', 'StGallen']);
   });
 
   it('edit mode with twelve: no "+", a wide button; a delete narrows it and brings "+"; Change saves nothing, Finished saves', async () => {
