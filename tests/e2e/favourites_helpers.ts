@@ -13,6 +13,16 @@ export async function openHome(page: Page, count = 12): Promise<void> {
   await page.goto('./');
   await expect(page.getByRole('heading', { level: 1, name: 'Quorvel' })).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('.favourite-tile')).toHaveCount(count);
+  await pageSettled(page);
+}
+
+/**
+ * Waits until the top page has come in: a page takes no finger taps while it comes in (nor the
+ * tap that opened it), as a user's finger would find.
+ */
+export async function pageSettled(page: Page): Promise<void> {
+  await expect(page.locator('.nav-page:not([data-phase="shown"])')).toHaveCount(0);
+  await page.waitForTimeout(350);
 }
 
 /** The sample timetable in place and the home page with the twelve default favourites. */

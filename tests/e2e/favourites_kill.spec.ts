@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { addButton, addFromGallery, freshHome, listFiles, modeButton, saveTime, tapSwaying, tileNames, twoBandJpeg } from './favourites_helpers.ts';
+import { addButton, addFromGallery, freshHome, listFiles, modeButton, pageSettled, saveTime, tapSwaying, tileNames, twoBandJpeg } from './favourites_helpers.ts';
 
 // The page is killed (its renderer crashes, worker and all) at a random moment while the
 // favourites are being saved after an add. Whatever the moment, the next start shows the list
@@ -28,7 +28,7 @@ test('killed during the save after an add: the old or the new list, each picture
     // Room for one more.
     if ((await page.locator('.favourite-tile').count()) === 12) {
       await modeButton(page).click();
-      await tapSwaying(page, page.getByRole('button', { name: /^Delete / }).last());
+      await tapSwaying(page, page.locator('.dgv-delete').last());
       await expect(page.locator('.favourite-tile')).toHaveCount(11);
       await modeButton(page).click();
       await saveTime(page);
@@ -53,6 +53,7 @@ test('killed during the save after an add: the old or the new list, each picture
     page = await context.newPage();
     await page.goto('./');
     await expect(page.locator('.favourite-tile').first()).toBeVisible({ timeout: 30_000 });
+    await pageSettled(page);
     const after = await tileNames(page);
     if (after.length === before.length) {
       expect(after, `round ${round}: the old list`).toEqual(before);
