@@ -3,6 +3,7 @@
 //   timetable/swiss_timetable.db and ch_stops.db   from the sample feed (tools/sample_feed)
 //   default_locations.db                           the twelve default favourites
 //   cities/<City>.jpg                              the favourites' drawn pictures
+//   icon.svg, icon-*.png, apple-touch-icon.png     the app's icons
 // Does nothing when everything is up to date.  `npm run data [-- --force]`
 
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -12,6 +13,7 @@ import { convertGtfs } from './gtfs/convert.ts';
 import { generateSampleFeed } from './sample_feed/generate.ts';
 import { writeDefaultLocations } from './favourites/default_locations.ts';
 import { CITY_FILES, renderCity } from './pictures/cities.ts';
+import { ICON_FILES, ICON_SVG, iconSvg, renderIcon } from './pictures/icons.ts';
 
 const TOOLS = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(TOOLS, '..');
@@ -86,6 +88,15 @@ export async function buildData(options: BuildOptions = {}): Promise<string[]> {
     });
     log(`cities: ${pictures.length} pictures, ${(total / 1024).toFixed(1)} KB in all`);
     built.push('pictures');
+  }
+
+  const icons = [...ICON_FILES.map((i) => join(assets, i.file)), join(assets, ICON_SVG)];
+  if (stale(icons, newestSource('pictures'), force)) {
+    mkdirSync(assets, { recursive: true });
+    ICON_FILES.forEach((icon, i) => writeAtomically(icons[i]!, renderIcon(icon)));
+    writeAtomically(join(assets, ICON_SVG), new TextEncoder().encode(iconSvg('rounded')));
+    log(`icons: ${icons.length} files`);
+    built.push('icons');
   }
   return built;
 }

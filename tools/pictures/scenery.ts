@@ -85,6 +85,12 @@ export function haze(top: number, bottom: number, colour = '#ffffff', o = 0.35):
   };
 }
 
+/** Shade deepening downward from `top` to `bottom`, where it reaches opacity `o`. */
+export function shadow(top: number, bottom: number, o: number): string {
+  const id = `shadow${top}`;
+  return `<defs>${vertical(id, [0, C.ink, 0], [1, C.ink, o])}</defs>${rect(0, top, SCENE_WIDTH, bottom - top, `url(#${id})`)}`;
+}
+
 /** Water from `top` to the bottom edge, darkening toward the viewer, with scattered ripples. */
 export function water(top: number, light: string, deep: string, seed: number, ripples = 46): { defs: string; body: string } {
   const id = `water${top}`;

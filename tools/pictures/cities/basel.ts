@@ -63,6 +63,6 @@ export const basel: Scene = () => {
       bank + w.body + reflection(RIVER, rect(0, 630, 1200, 115, '#7f4a40') + rect(415, 160, 60, 470, '#a14b3d') + rect(515, 190, 60, 440, '#a14b3d'), 0.3, 0.5) +
       // The Rhine ferry on its cable.
       line([760, RIVER + 6], [1200, RIVER + 110], '#203038', 2, 0.6) +
-      poly([[880, 835], [1010, 835], [990, 860], [900, 860]], C.woodShade) + rect(910, 800, 70, 36, C.white) + poly([[900, 802], [945, 782], [990, 802]], C.roof),
+      poly([[880, 835], [1010, 835], [990, 860], [900, 860]], C.woodShade) + rect(910, 800, 70, 36, C.wood) + poly([[900, 802], [945, 782], [990, 802]], C.roof),
   };
 };

@@ -1,6 +1,6 @@
 // Bern: the Zytglogge at the end of the arcaded old-town street.
 import { archWindow, circle, grid, hills, line, poly, rect } from '../svg.ts';
-import { C, cloud, sky } from '../scenery.ts';
+import { C, cloud, shadow, sky } from '../scenery.ts';
 import type { Scene } from './scene.ts';
 
 const STREET = 790;
@@ -56,6 +56,8 @@ export const bern: Scene = () => {
       s.body + cloud(250, 140, 240, 0.7) + cloud(980, 220, 180, 0.55) +
       hills([[300, 620], [600, 585], [900, 620]], STREET, '#9bb7a6') +
       zytglogge() + arcadeRow(0, 1, false) + arcadeRow(1200, -1, true) +
+      // The houses' overhang keeps the arcades and the street in shade.
+      shadow(600, STREET, 0.55) +
       // The street in the arcades' shade, and its gutter stones.
       poly([[0, STREET], [1200, STREET], [1200, 1000], [0, 1000]], '#6c655c') +
       poly([[520, STREET], [680, STREET], [900, 1000], [300, 1000]], '#7a7268') +

@@ -1,7 +1,7 @@
 // Biel/Bienne: the Ring of the old town, gabled houses on arcades, the banner-bearer's
 // fountain, the town church's tower and the Jura above.
 import { archWindow, circle, grid, hills, poly, rect } from '../svg.ts';
-import { C, cloud, sky } from '../scenery.ts';
+import { C, cloud, shadow, sky } from '../scenery.ts';
 import type { Scene } from './scene.ts';
 
 const SQUARE = 800;
@@ -58,11 +58,11 @@ function churchTower(): string {
 function fountain(): string {
   const cx = 600;
   return (
-    rect(cx - 16, 640, 32, 200, '#c9bb9d') + rect(cx + 4, 640, 12, 200, '#a89a7c') +
+    rect(cx - 16, 640, 32, 200, '#b3a585') + rect(cx + 4, 640, 12, 200, '#8f8266') +
     rect(cx - 30, 630, 60, 14, '#a89a7c') +
     rect(cx - 14, 560, 28, 70, '#5a6b8a') + circle(cx, 548, 14, '#e0c090') +
     rect(cx + 14, 470, 5, 100, C.woodShade) + poly([[cx + 19, 472], [cx + 80, 480], [cx + 74, 520], [cx + 19, 516]], '#d8434f') +
-    poly([[cx - 130, 840], [cx + 130, 840], [cx + 110, 900], [cx - 110, 900]], '#9f9074') + rect(cx - 120, 836, 240, 12, '#b9ab90')
+    poly([[cx - 130, 840], [cx + 130, 840], [cx + 110, 900], [cx - 110, 900]], '#7f735e') + rect(cx - 120, 836, 240, 12, '#948670')
   );
 }
 
@@ -76,7 +76,9 @@ export const biel: Scene = () => {
       hills([[0, 330], [300, 300], [650, 320], [950, 290], [1200, 310]], 600, '#6f9a78') +
       hills([[0, 360], [250, 345], [500, 370], [800, 340], [1200, 360]], 600, '#5f8a6a') +
       churchTower() + HOUSES.map(house).join('') +
-      rect(0, SQUARE, 1200, 200, '#736a5f') + poly([[300, SQUARE], [900, SQUARE], [1100, 1000], [100, 1000]], '#7f766a') +
+      // The arcades lie in the houses' shade.
+      shadow(600, SQUARE, 0.62) +
+      rect(0, SQUARE, 1200, 200, '#665e55') + poly([[300, SQUARE], [900, SQUARE], [1100, 1000], [100, 1000]], '#70675d') +
       fountain(),
   };
 };

@@ -45,6 +45,6 @@ export const geneve: Scene = () => {
       // The jetty the jet rises from, with its small lighthouse.
       poly([[JET_X - 260, 700], [JET_X + 80, 690], [JET_X + 80, 700], [JET_X - 260, 712]], '#d9d3c6') +
       rect(JET_X - 270, 650, 20, 60, C.white) + rect(JET_X - 270, 640, 20, 12, '#d8434f') +
-      j.body + sailboat(300, 800, 1.2, '#1c2c4c', C.white) + sailboat(1000, 760, 0.8, '#1c2c4c', C.white),
+      j.body + sailboat(300, 706, 1.1, '#1c2c4c', C.white) + sailboat(1000, 712, 0.8, '#1c2c4c', C.white),
   };
 };

@@ -44,7 +44,7 @@ export const lausanne: Scene = () => {
       { x: 780, w: 140, h: 96, front: FRONTS[2], floors: 2 },
       { x: 920, w: 130, h: 80, front: FRONTS[4], gable: true, floors: 1 },
       { x: 1050, w: 160, h: 100, front: FRONTS[1], floors: 2 },
-    ], 740);
+    ], 720);
   return {
     defs: s.defs + hz.defs + w.defs,
     body:
@@ -53,7 +53,7 @@ export const lausanne: Scene = () => {
       // The hill of the old town, crowned by the cathedral.
       hills([[0, 640], [200, 560], [420, 520], [900, 520], [1080, 580], [1200, 620]], LAKE, '#7fa276') +
       cathedral() + treeRow(0, 1200, 560, 30, C.leaf, C.leafShade, 9) +
-      town + treeRow(0, 1200, 790, 40, C.leafShade, C.forest, 13) +
+      town + treeRow(0, 1200, 800, 50, C.leafShade, C.forest, 13) +
       w.body + reflection(LAKE, rect(0, 600, 1200, 190, '#3d6b4e'), 0.35, 0.5),
   };
 };

@@ -36,9 +36,9 @@ export const lugano: Scene = () => {
     body:
       s.body + circle(300, 190, 60, '#fff2d6', 0.9) + mountains + town + w.body +
       reflection(LAKE, path('M420 640 C520 600 580 420 640 280 C660 236 700 230 720 262 C780 380 840 560 980 640 Z', '#2f5a4a'), 0.4, 0.5) +
-      sailboat(820, 760, 1, '#1f2f4a', '#fff6e8') +
+      sailboat(820, 712, 1, '#1f2f4a', '#fff6e8') +
       // The promenade's railing and the palm at the left.
-      rect(0, 900, 1200, 100, '#2b3b4f') + rect(0, 880, 1200, 10, '#c9b89a') +
+      rect(0, 900, 1200, 100, '#2b3b4f') + rect(0, 880, 1200, 10, '#7d7466') +
       palm(170, 900, 420, 60, '#2e5b40', '#6b4a33') + palm(1090, 900, 300, -40, '#2e5b40', '#6b4a33'),
   };
 };

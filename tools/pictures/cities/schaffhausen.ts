@@ -1,6 +1,6 @@
 // Schaffhausen: the round Munot on its vineyard hill above the Rhine and the old town's roofs.
 import { grid, hills, poly, rect } from '../svg.ts';
-import { C, cloud, FRONTS, houses, reflection, seeded, sky, water } from '../scenery.ts';
+import { C, cloud, FRONTS, houses, reflection, seeded, shadow, sky, treeRow, water } from '../scenery.ts';
 import type { Scene } from './scene.ts';
 
 const RIVER = 810;
@@ -21,7 +21,7 @@ function munot(): string {
 function vineyard(): string {
   // The slope below the fort: rows of vines running across it.
   const rnd = seeded(17);
-  let out = hills([[0, 620], [200, 590], [400, 560], [800, 560], [1000, 600], [1200, 640]], RIVER, '#9fb25a');
+  let out = hills([[0, 620], [200, 590], [400, 560], [800, 560], [1000, 600], [1200, 640]], RIVER, '#8fa650');
   for (let y = 600; y < 760; y += 26) {
     for (let x = 0; x < 1200; x += 18 + rnd() * 10) {
       if (y < 570 + Math.abs(x - 600) * 0.09) continue;
@@ -49,7 +49,7 @@ export const schaffhausen: Scene = () => {
     body:
       s.body + cloud(260, 150, 240, 0.6) + cloud(980, 240, 180, 0.5) +
       hills([[0, 520], [300, 490], [700, 510], [1200, 480]], 620, '#a3a8b8') +
-      munot() + vineyard() + town + rect(0, RIVER - 6, 1200, 10, '#7d725f') +
+      munot() + vineyard() + town + shadow(620, RIVER, 0.45) + treeRow(-20, 1220, RIVER, 42, C.leafShade, C.forest, 29) + rect(0, RIVER - 6, 1200, 10, '#5f5646') +
       w.body + reflection(RIVER, rect(0, 700, 1200, 110, '#7a6c58'), 0.35, 0.5),
   };
 };

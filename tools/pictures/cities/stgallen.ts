@@ -1,6 +1,6 @@
 // St. Gallen: the abbey cathedral's twin towers and the abbey courtyard's lawn.
 import { archWindow, circle, ellipse, grid, hills, path, poly, rect } from '../svg.ts';
-import { C, cloud, sky, tree } from '../scenery.ts';
+import { C, cloud, shadow, sky, tree } from '../scenery.ts';
 import type { Scene } from './scene.ts';
 
 const LAWN = 780;
@@ -45,10 +45,12 @@ export const stgallen: Scene = () => {
     body:
       s.body + cloud(260, 120, 230, 0.7) + cloud(1000, 200, 200, 0.6) +
       hills([[0, 520], [300, 470], [600, 500], [900, 455], [1200, 500]], LAWN, '#8fb59a') +
-      cathedral() +
+      cathedral() + shadow(560, LAWN, 0.45) +
       rect(0, LAWN, 1200, 220, C.grassShade) +
-      poly([[520, LAWN], [680, LAWN], [820, 1000], [380, 1000]], '#b9ab90') +
+      poly([[520, LAWN], [680, LAWN], [820, 1000], [380, 1000]], '#8a7f69') +
       rect(0, LAWN, 1200, 14, '#3f6b43') +
+      // Clipped hedges along the abbey wings.
+      rect(0, 712, 500, 70, C.forest, 1, 18) + rect(700, 712, 500, 70, C.forest, 1, 18) +
       tree(120, 940, 70, C.leafShade, C.forest) + tree(1080, 950, 80, C.leafShade, C.forest),
   };
 };
