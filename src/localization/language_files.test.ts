@@ -25,6 +25,9 @@ const phrasesInUse = [
   'Timetable', 'Swiss Timetable 22.01.2020', 'download info text',
   'App help videos 2',
   'App created by Zelmorra', 'Switzerland 2020', 'disclaimer text',
+  'The app is open in another tab. It continues here as soon as that tab is closed.',
+  'A new version of Quorvel is available.', 'New version:', 'Installed version:', 'Ignore this version', 'Update now',
+  'Back', 'Download', 'Pause', 'Resume', 'Retry', 'Loading',
 ];
 
 describe('language files', () => {

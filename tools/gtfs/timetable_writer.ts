@@ -9,6 +9,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { foldStopName } from '../../src/extensions/string_extensions.ts';
 
 export const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
 
@@ -48,25 +49,31 @@ export const TIMETABLE_INDEXES = [
   'CREATE INDEX stop_times_by_trip ON stop_times (trip_id, stop_sequence)',
 ];
 
+// folded_name is the name as the search compares it (foldStopName: no accents, lower case,
+// ". / -" as blanks), so a typed "st gallen" finds "St. Gallen" by an index. NOCASE lets a
+// prefix LIKE use that index; the folded text is lower case already.
 const STOPS_TABLES = `
 CREATE TABLE stops (
   stop_id TEXT PRIMARY KEY NOT NULL,
-  stop_name TEXT NOT NULL
+  stop_name TEXT NOT NULL,
+  folded_name TEXT NOT NULL COLLATE NOCASE
 );
 `;
 
 // The station-id lookup compares whole names. The stop search's prefix patterns (LIKE 'Bern%',
-// which ignores the case of A to Z as this collation does) are answered from the second. Its
-// contains patterns ('%erbe%') start with a wildcard, which no b-tree serves: the trigram index
-// over the names (its own copy of nothing but the trigrams, the names stay in stops) narrows them
-// to the rows that hold every three letters of the text. It folds case beyond A to Z, so it only
-// ever narrows; the LIKE conditions still decide. Without positions ('none') it is the smallest,
-// and one merged segment is the quickest to read.
+// which ignores the case of A to Z as this collation does) are answered from the second, its
+// folded patterns and exact folded names from the third. Its contains patterns ('%erbe%') start
+// with a wildcard, which no b-tree serves: the trigram index over the folded names (its own copy
+// of nothing but the trigrams, the names stay in stops) narrows them to the rows that hold every
+// three letters of the folded text. A name that holds a piece of the typed text holds its folded
+// piece in the folded name, so the index only ever narrows; the LIKE conditions still decide.
+// Without positions ('none') it is the smallest, and one merged segment is the quickest to read.
 export const STOPS_TRIGRAM_TABLE = 'stops_trigram';
 export const STOPS_INDEXES = [
   'CREATE INDEX stops_by_name ON stops (stop_name)',
   'CREATE INDEX stops_by_name_nocase ON stops (stop_name COLLATE NOCASE)',
-  `CREATE VIRTUAL TABLE ${STOPS_TRIGRAM_TABLE} USING fts5(stop_name, content='stops', content_rowid='rowid', tokenize='trigram', detail='none')`,
+  'CREATE INDEX stops_by_folded_name ON stops (folded_name)',
+  `CREATE VIRTUAL TABLE ${STOPS_TRIGRAM_TABLE} USING fts5(folded_name, content='stops', content_rowid='rowid', tokenize='trigram', detail='none')`,
   `INSERT INTO ${STOPS_TRIGRAM_TABLE}(${STOPS_TRIGRAM_TABLE}) VALUES ('rebuild')`,
   `INSERT INTO ${STOPS_TRIGRAM_TABLE}(${STOPS_TRIGRAM_TABLE}) VALUES ('optimize')`,
 ];
@@ -125,7 +132,7 @@ export class TimetableWriter {
     this.insStopTime = this.tt.prepare('INSERT INTO stop_times VALUES (?, ?, ?, ?, ?)');
     // The first stop of a station names it in the timetable.
     this.insStation = this.tt.prepare('INSERT OR IGNORE INTO stops VALUES (?, ?)');
-    this.insStop = this.st.prepare('INSERT INTO stops VALUES (?, ?)');
+    this.insStop = this.st.prepare('INSERT INTO stops VALUES (?, ?, ?)');
     this.tt.exec('BEGIN');
     this.st.exec('BEGIN');
   }
@@ -166,9 +173,41 @@ export class TimetableWriter {
 
   /** One stop or platform; its station is the first 7 characters of its id. */
   addStop(stopId: string, stopName: string): void {
-    this.insStop.run(stopId, stopName);
+    this.insStop.run(stopId, stopName, foldStopName(stopName));
     this.insStation.run(stationIdOf(stopId), stopName);
     this.tick();
+  }
+
+  /**
+   * Removes the rows that point at nothing: trips of unknown routes or services, then calls of
+   * unknown trips or at unknown stations. The queries join through these keys, so such rows
+   * could never be shown. Answers how many went, with a few of the missing keys.
+   */
+  dropDangling(): DanglingReport {
+    this.tt.exec('COMMIT');
+    const report = (sql: string, key: string): { count: number; examples: string[] } => {
+      const count = (this.tt.prepare(`SELECT count(*) AS n FROM ${sql}`).get() as { n: number }).n;
+      const examples = count ? (this.tt.prepare(`SELECT DISTINCT ${key} AS k FROM ${sql} LIMIT 5`).all() as { k: string }[]).map((r) => r.k) : [];
+      return { count, examples };
+    };
+    const trips = 'trips WHERE route_id NOT IN (SELECT route_id FROM routes)';
+    const services = 'trips WHERE service_id NOT IN (SELECT service_id FROM calendar)';
+    const calls = 'stop_times WHERE trip_id NOT IN (SELECT trip_id FROM trips)';
+    const stations = 'stop_times WHERE stop_id NOT IN (SELECT stop_id FROM stops)';
+    const out: DanglingReport = {
+      tripsOfUnknownRoutes: report(trips, 'route_id'),
+      tripsOfUnknownServices: report(services, 'service_id'),
+      callsOfUnknownTrips: { count: 0, examples: [] },
+      callsAtUnknownStops: { count: 0, examples: [] },
+    };
+    this.tt.exec('BEGIN');
+    this.tt.exec(`DELETE FROM ${trips}`);
+    this.tt.exec(`DELETE FROM ${services}`);
+    out.callsOfUnknownTrips = report(calls, 'trip_id');
+    out.callsAtUnknownStops = report(stations, 'stop_id');
+    this.tt.exec(`DELETE FROM ${calls}`);
+    this.tt.exec(`DELETE FROM ${stations}`);
+    return out;
   }
 
   /** Builds the indexes, gathers statistics and moves both files to their final names. */
@@ -190,6 +229,13 @@ export class TimetableWriter {
       if (existsSync(p)) rmSync(p, { force: true });
     }
   }
+}
+
+export interface DanglingReport {
+  tripsOfUnknownRoutes: { count: number; examples: string[] };
+  tripsOfUnknownServices: { count: number; examples: string[] };
+  callsOfUnknownTrips: { count: number; examples: string[] };
+  callsAtUnknownStops: { count: number; examples: string[] };
 }
 
 export function stationIdOf(stopId: string): string {

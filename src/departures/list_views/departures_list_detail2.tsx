@@ -41,12 +41,15 @@ const ACTIVE_DOT = 0xfff44336;
 
 /**
  * The index of the board's departure stop among the trip's stops: the first whose name equals
- * the departure name (cut before ", Bahnhof"); 0 when none does.
+ * the departure name, else the first whose name equals it cut before ", Bahnhof" (the board
+ * joins "Bern, Bahnhof" with "Bern", and a trip may call at either); 0 when none does.
  */
 export function departureStopIndex(stops: readonly CHDepartureFromTripId[], departureName: string): number {
-  const name = Helper.everythingBeforeBHF(departureName);
-  const index = stops.findIndex((stop) => stop.stopName === name);
-  return index < 0 ? 0 : index;
+  for (const name of [departureName, Helper.everythingBeforeBHF(departureName)]) {
+    const index = stops.findIndex((stop) => stop.stopName === name);
+    if (index >= 0) return index;
+  }
+  return 0;
 }
 
 /** Where the list scrolls to put the departure stop at its top. */

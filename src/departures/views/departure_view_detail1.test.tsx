@@ -34,8 +34,8 @@ describe('the departure board', () => {
     // The first run may already be over once the texts have settled; a new notice shows the text again.
     expect(await screen.findByRole('list', { name: 'departures' })).toBeTruthy();
     expect(labels().slice(0, 5)).toEqual(['IR95 Thun 08:04', 'IR95 Thun 08:05', 'S5 Thun 08:05', 'Tram 9 Spiez 08:20', 'Metro2 Thun 08:25']);
-    // Fähre and Inter-City carry none of the filter's words.
-    expect(labels().some((l) => /Fähre|ICN/.test(l ?? ''))).toBe(false);
+    // With every flag on, also the kinds that no flag names (Inter-City) are shown.
+    expect(labels().slice(5, 7)).toEqual(['Fähre 1 Thun 08:30', 'ICN1 Thun 08:35']);
     const first = cards()[0]!;
     expect(within(first).getByText('IR95').getAttribute('style')).toContain('rgba(33, 34, 75, 0.502)');
   });
@@ -59,8 +59,9 @@ describe('the departure board', () => {
   it('keeps the kinds whose flag is on, and runs again when the filter changes', async () => {
     const app = await renderOnBoardData(<Board />, { preferences: { drawerItem0: false, drawerItem1: false } });
     await screen.findByRole('list', { name: 'departures' });
-    // Metro is a tram too; S-Bahn and InterRegio are trains.
-    expect(labels().slice(0, 3)).toEqual(['Tram 9 Spiez 08:20', 'Metro2 Thun 08:25', 'Schiff 3 Spiez 08:40']);
+    // Metro is a tram too; S-Bahn and InterRegio are trains; a ferry is a boat; Inter-City, of
+    // no flag's kind, goes while a flag is off.
+    expect(labels().slice(0, 4)).toEqual(['Tram 9 Spiez 08:20', 'Metro2 Thun 08:25', 'Fähre 1 Thun 08:30', 'Schiff 3 Spiez 08:40']);
     for (let k = 0; k < 6; k++) await app.preferences.setBool(`drawerItem${k}`, false);
     fireEvent.click(screen.getByRole('button', { name: 'filter changed' }));
     await screen.findByRole('list', { name: 'departures' });

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderOnBoardData, WithDeparture } from '../../../tests/helpers/board_page.tsx';
 import { DBHelperDepartures } from '../../db_utils/db_helper_ch_departures.ts';
 import { wallClockDate } from '../../extensions/date_time_extension.ts';
+import { CHDepartureFromTripId } from '../../models/ch_departure.ts';
 import { Palette } from '../../ui_custom/palette.ts';
+import { departureStopIndex } from '../list_views/departures_list_detail2.tsx';
 import { DepartureViewDetail2, serviceDayOf, type DepartureViewDetail2Props } from './departure_view_detail2.tsx';
 
 // Monday's InterRegio 11-70-MO: Spiez 23:50, Bern 24:40 (arr 24:38), Thun 25:10 (arr 25:09).
@@ -133,6 +135,19 @@ describe('the trip timeline', () => {
     await openTrip({}, { departureName: name });
     await screen.findByRole('list', { name: 'stops' });
     expect(stopRows().map((b) => b.dataset['active'])).toEqual(active);
+  });
+
+  it.each([
+    // The full name first: a stop named with ", Bahnhof" is found as it is…
+    ['Bern, Bahnhof', ['Thun', 'Bern, Bahnhof', 'Bern', 'Spiez'], 1],
+    ['Zürich, Bahnhofquai/HB', ['Zürich HB', 'Zürich, Bahnhofquai/HB', 'Zürich, Central'], 1],
+    // …and by its station's name where the trip calls at the station instead.
+    ['Bern, Bahnhof', ['Spiez', 'Bern', 'Thun'], 1],
+    ['Bern', ['Spiez', 'Bern', 'Thun', 'Bern'], 1],
+    ['Olten', ['Spiez', 'Bern'], 0],
+  ])('finds the departure stop %j among %j at index %i', (name, names, index) => {
+    const stops = names.map((n) => new CHDepartureFromTripId(n, new Date(0), new Date(0), 1));
+    expect(departureStopIndex(stops, name)).toBe(index);
   });
 
   // From the early board's row (Tuesday 00:40, offset 1), and from Monday evening's board at
