@@ -110,7 +110,7 @@ for (const photo of [
     await freshHome(page);
     await editWithRoom(page);
     await addFromGallery(page, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo.file() });
-    await expect(page.locator('.picker-picture img')).toBeVisible();
+    await expect(page.locator('.photo-picture img')).toBeVisible();
     await chooseStation(page, 'Bern', 'Bern Wankdorf');
 
     await expect(page.locator('.favourite-tile')).toHaveCount(12);

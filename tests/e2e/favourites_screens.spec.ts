@@ -113,13 +113,13 @@ for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
         await page.waitForTimeout(400);
         await page.screenshot({ path: name('choice') });
         await insideAndApart(page, [
-          page.locator('.picker-back'),
-          page.locator('.picker-choice-title'),
-          page.locator('.picker-choice-question'),
+          page.locator('.photo-back'),
+          page.locator('.photo-choice-title'),
+          page.locator('.photo-choice-question'),
           gallery,
           page.getByRole('button', { name: 'Camera' }),
         ]);
-        await noAxeViolations(page, '.picker-choice');
+        await noAxeViolations(page, '.photo-choice');
 
         // The picture page with the stations found.
         const chooser = page.waitForEvent('filechooser');
@@ -130,9 +130,9 @@ for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
         await expect(page.locator('.station-row').first()).toBeVisible();
         await page.waitForTimeout(400);
         await page.screenshot({ path: name('picture') });
-        await insideAndApart(page, [page.locator('.picker-field-row'), page.locator('.station-row').first()]);
-        await insideAndApart(page, [page.locator('.picker-back').last(), page.locator('.picker-field')]);
-        await noAxeViolations(page, '.picker-page');
+        await insideAndApart(page, [page.locator('.photo-field-row'), page.locator('.station-row').first()]);
+        await insideAndApart(page, [page.locator('.photo-back').last(), page.locator('.photo-field')]);
+        await noAxeViolations(page, '.photo-page');
       });
     });
   }

@@ -6,7 +6,7 @@ import { useNavigator } from '../../app/navigation/Navigator.tsx';
 import { useAppLocalizations } from '../../localization/Localizations.tsx';
 import type { ImageSource } from '../../platform/image_picker/image_picker.ts';
 import { MyImagePickerView } from './my_image_picker_view.tsx';
-import './image_picker_pages.css';
+import './photo_pages.css';
 
 export function ImageGalleryOrCamera() {
   const navigator = useNavigator();
@@ -17,18 +17,18 @@ export function ImageGalleryOrCamera() {
     navigator.push(<MyImagePickerView imageSource={source} />, { transition: 'fade' });
 
   return (
-    <div className="page picker-choice">
-      <button type="button" className="picker-back" aria-label={texts.translate('Close')} onClick={() => navigator.pop()}>
+    <div className="page photo-choice">
+      <button type="button" className="photo-back" aria-label={texts.translate('Close')} onClick={() => navigator.pop()}>
         <ArrowLeft size={26} aria-hidden="true" />
       </button>
-      <div className="picker-choice-body">
-        <h1 className="picker-choice-title">Image Picker Choice</h1>
-        <p className="picker-choice-question">From where do you want to create your Favorite Image ?</p>
-        <div className="picker-choice-buttons">
-          <button type="button" className="picker-choice-button" onClick={() => void navigateToImagePicker('gallery')}>
+      <div className="photo-choice-body">
+        <h1 className="photo-choice-title">Image Picker Choice</h1>
+        <p className="photo-choice-question">From where do you want to create your Favorite Image ?</p>
+        <div className="photo-choice-buttons">
+          <button type="button" className="photo-choice-button" onClick={() => void navigateToImagePicker('gallery')}>
             Gallery
           </button>
-          <button type="button" className="picker-choice-button" onClick={() => void navigateToImagePicker('camera')}>
+          <button type="button" className="photo-choice-button" onClick={() => void navigateToImagePicker('camera')}>
             Camera
           </button>
         </div>

@@ -17,7 +17,7 @@ import { ClearButton } from '../detail_screens/clear_button.tsx';
 import { StationList } from '../detail_screens/station_list.tsx';
 import { findStations } from '../detail_screens/stop_search.ts';
 import { holdPickedPicture, releasePickedPicture } from './picked_pictures.ts';
-import './image_picker_pages.css';
+import './photo_pages.css';
 
 /** The picker hands back pictures within this size. */
 export const PICTURE_LIMITS = { maxWidth: 640, maxHeight: 480 } as const;
@@ -44,7 +44,7 @@ function PickedPicture({ path }: { path: string }) {
       if (made?.startsWith('blob:')) URL.revokeObjectURL(made);
     };
   }, [path]);
-  return <div className="picker-picture">{url && <img src={url} alt="" draggable={false} />}</div>;
+  return <div className="photo-picture">{url && <img src={url} alt="" draggable={false} />}</div>;
 }
 
 export function MyImagePickerView({ imageSource }: { imageSource: ImageSource }) {
@@ -148,18 +148,18 @@ export function MyImagePickerView({ imageSource }: { imageSource: ImageSource })
     setMatchingStops([]);
   };
 
-  if (isPicking || !imagePath) return <div className="page picker-page" />;
+  if (isPicking || !imagePath) return <div className="page photo-page" />;
 
   const hint = texts.translate('Departure point new image :') ?? '';
   return (
-    <div className="page picker-page">
+    <div className="page photo-page">
       <PickedPicture path={imagePath} />
-      <div className="picker-column">
-        <div className="picker-field-row">
-          <button type="button" className="picker-back" aria-label={texts.translate('Close')} onClick={() => navigator.pop()}>
+      <div className="photo-column">
+        <div className="photo-field-row">
+          <button type="button" className="photo-back" aria-label={texts.translate('Close')} onClick={() => navigator.pop()}>
             <ArrowLeft size={26} aria-hidden="true" />
           </button>
-          <div className="stop-field picker-field">
+          <div className="stop-field photo-field">
             <input
               ref={field}
               type="text"
