@@ -3,6 +3,7 @@
 //   timetable/swiss_timetable.db and ch_stops.db   from the sample feed (tools/sample_feed)
 //   default_locations.db                           the twelve default favourites
 //   cities/<City>.jpg                              the favourites' drawn pictures
+//   zelLogo.png, swissFlag.png                     the legal notice's logo and flag
 // Does nothing when everything is up to date.  `npm run data [-- --force]`
 
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -12,6 +13,7 @@ import { convertGtfs } from './gtfs/convert.ts';
 import { generateSampleFeed } from './sample_feed/generate.ts';
 import { writeDefaultLocations } from './favourites/default_locations.ts';
 import { CITY_FILES, renderCity } from './pictures/cities.ts';
+import { makerLogoSvg, renderPng, swissFlagSvg } from './pictures/marks.ts';
 
 const TOOLS = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(TOOLS, '..');
@@ -71,6 +73,15 @@ export async function buildData(options: BuildOptions = {}): Promise<string[]> {
     CITY_FILES.forEach((f, i) => writeFileSync(`${pictures[i]!}`, renderCity(f)));
     log(`cities: ${pictures.length} pictures`);
     built.push('pictures');
+  }
+
+  const logo = join(assets, 'zelLogo.png');
+  const flag = join(assets, 'swissFlag.png');
+  if (stale([logo, flag], newestSource('pictures'), force)) {
+    writeFileSync(logo, renderPng(makerLogoSvg()));
+    writeFileSync(flag, renderPng(swissFlagSvg()));
+    log('logo and flag');
+    built.push('marks');
   }
   return built;
 }

@@ -3,6 +3,9 @@
 // notice of the shared state and every change of language the page sets itself up again:
 // menu texts, filter flags read again from the preference store, favourites read again.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../app/navigation/Navigator.tsx';
+import { AppHelp } from '../departures/views/app_help.tsx';
+import { Impressum } from '../departures/views/impressum.tsx';
 import { Departures } from '../departures/departures.tsx';
 import { wallClockNow } from '../extensions/date_time_extension.ts';
 import { useAppLocalizations, useLocale } from '../localization/Localizations.tsx';
@@ -16,6 +19,7 @@ import { DRAWER_ITEM_COUNT, DrawerFlagsRevision, readDrawerFlags, storeDrawerFla
 import { loadLocationsFromSQLDBIntoContainer } from './favourites_loading.ts';
 import { FILTER_PHRASES, FilterMenu } from './filter_menu.tsx';
 import { SETTINGS_PHRASES, SettingsDrawer } from './settings_drawer.tsx';
+import { feedbackMailLink, launchLink, openStorePage, SOCIAL_PAGE_LINK, WEBSITE_LINK } from './settings_links.ts';
 import { TitleBar } from './title_bar.tsx';
 import './home.css';
 
@@ -129,6 +133,19 @@ export function MyApp() {
   }, []);
   const closeSettings = useCallback(() => setMenu(null), []);
 
+  const navigator = useNavigator();
+  // A tap starts the entry's action without waiting for it; the menu stays open under the
+  // page it opens, so it is still there on the way back.
+  const settingsActions: Partial<Record<number, () => void>> = {
+    2: () => void navigator.push(<AppHelp />),
+    3: () => void launchLink(platform().links, SOCIAL_PAGE_LINK),
+    4: () => void launchLink(platform().links, WEBSITE_LINK),
+    5: () => void launchLink(platform().links, feedbackMailLink),
+    6: () => openStorePage(platform().store),
+    7: () => void navigator.push(<Impressum />),
+  };
+  const onSettingsEntry = (index: number) => (settingsActions[index] ?? closeSettings)();
+
   const translate = (phrase: string) => texts.translate(phrase);
   const filterTitle = translate('Means of transport Filter') ?? '';
   const caption = translate(closeCaptionSetup === setupKey ? 'Close' : 'Cancel') ?? '';
@@ -154,8 +171,7 @@ export function MyApp() {
         title={translate('Settings') ?? ''}
         items={SETTINGS_PHRASES.map((p) => translate(p) ?? p)}
         cancelText={translate('Cancel') ?? ''}
-        // The entries' own pages and dialogs come later; for now an entry closes the menu.
-        onEntry={closeSettings}
+        onEntry={onSettingsEntry}
       />
       <FilterMenu
         open={menu === 'filter'}

@@ -23,7 +23,8 @@ const phrasesInUse = [
   'Do you really want to revert to Original Icons ?', 'All privately added Image Icons will be deleted.',
   'Means of transport Filter', 'All', 'None', '  select...', 'Close',
   'Timetable', 'Swiss Timetable 22.01.2020', 'download info text',
-  'App help videos 2',
+  'App help videos 2', 'Back', 'Page',
+  'Find a stop and see its departures', 'Choose a date and time', 'Tap a favourite to see its departures',
   'App created by Zelmorra', 'Switzerland 2020', 'disclaimer text',
 ];
 

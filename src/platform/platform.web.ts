@@ -6,9 +6,12 @@ import { createWebOrientation } from './orientation/orientation.web.ts';
 import { createWebPorts } from './ports/ports.web.ts';
 import { createWebDownloads } from './downloads/downloads.web.ts';
 import { webFiles } from './files/files.web.ts';
+import { createWebLinkOpener } from './link_opener/link_opener.web.ts';
+import { createWebStoreOpener } from './store_opener/store_opener.web.ts';
 
 /** The services of the browser the app runs in. A browser behaves as iOS. */
 export function createWebPlatform(): Platform {
+  const links = createWebLinkOpener();
   return {
     name: 'ios',
     preferences: createWebPreferences(),
@@ -18,5 +21,7 @@ export function createWebPlatform(): Platform {
     ports: createWebPorts(),
     downloads: createWebDownloads(),
     files: webFiles,
+    links,
+    store: createWebStoreOpener('ios', links),
   };
 }
