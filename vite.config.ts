@@ -10,7 +10,7 @@ export default defineConfig({
       registerType: 'autoUpdate',
       injectRegister: 'auto',
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,json,svg,png,jpg,db}'],
+        globPatterns: ['**/*.{js,css,html,wasm,json,svg,png,jpg,gif,db}'],
         // The bundled sample timetable and the WASM engine exceed workbox's 2 MB default.
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
       },

@@ -5,19 +5,13 @@ import { useCallback, useRef, type CSSProperties, type UIEvent } from 'react';
 import { useAppLocalizations, useLocale } from '../../localization/Localizations.tsx';
 import { screenSizeClass, useLongerSide } from '../../ui_custom/screen_size.ts';
 import { SubpageTitleBar } from './app_help_title_bar.tsx';
+import { disclaimerHeight } from './impressum_layout.ts';
 import './impressum.css';
-
-/** The disclaimer block's height by screen-size class; it grows where a text would need more. */
-export const DISCLAIMER_HEIGHTS = [1510, 1150, 1170, 1200, 1250, 1330, 1360, 1360] as const;
 
 /** The header's content moves at this share of the scrolling speed while it scrolls away. */
 const PARALLAX = 0.5;
 /** Over the last stretch of this many pixels before the header is gone, its content fades out. */
 const FADE_PX = 56;
-
-export function disclaimerHeight(sizeClass: number): number {
-  return DISCLAIMER_HEIGHTS[Math.min(Math.max(sizeClass, 0), DISCLAIMER_HEIGHTS.length - 1)]!;
-}
 
 export function Impressum() {
   const texts = useAppLocalizations();
