@@ -52,7 +52,9 @@ export async function buildData(options: BuildOptions = {}): Promise<string[]> {
 
   const timetable = join(assets, 'timetable', 'swiss_timetable.db');
   const stops = join(assets, 'ch_stops.db');
-  if (stale([timetable, stops], newestSource('gtfs', 'sample_feed'), force)) {
+  // The stops file holds names folded by the app's own text helpers.
+  const folding = statSync(join(ROOT, 'src', 'extensions', 'string_extensions.ts')).mtimeMs;
+  if (stale([timetable, stops], Math.max(newestSource('gtfs', 'sample_feed'), folding), force)) {
     rmSync(work, { recursive: true, force: true });
     const feed = generateSampleFeed(work);
     const stats = await convertGtfs({ input: work, timetableOut: timetable, stopsOut: stops });

@@ -7,6 +7,7 @@ import { useNavigator } from '../app/navigation/Navigator.tsx';
 import { AppHelp } from '../departures/views/app_help.tsx';
 import { Impressum } from '../departures/views/impressum.tsx';
 import { Departures } from '../departures/departures.tsx';
+import { DBDownloader } from '../downloading/db_downloader.tsx';
 import { wallClockNow } from '../extensions/date_time_extension.ts';
 import { useAppLocalizations, useLocale } from '../localization/Localizations.tsx';
 import { platform } from '../platform/platform.ts';
@@ -21,6 +22,7 @@ import { FILTER_PHRASES, FilterMenu } from './filter_menu.tsx';
 import { SETTINGS_PHRASES, SettingsDrawer } from './settings_drawer.tsx';
 import { feedbackMailLink, launchLink, openStorePage, SOCIAL_PAGE_LINK, WEBSITE_LINK } from './settings_links.ts';
 import { TitleBar } from './title_bar.tsx';
+import { UpdatePrompt } from './update_prompt.tsx';
 import './home.css';
 
 /** How long the filter menu's caption keeps "Close" after the menu was closed. */
@@ -38,6 +40,7 @@ function clearStop(container: StateContainerState): void {
 export function MyApp() {
   const texts = useAppLocalizations();
   const locale = useLocale();
+  const navigator = useNavigator();
   const container = useStateContainer();
   const revision = useStateRevision();
   const deviceSize = screenSizeClass(useLongerSide());
@@ -133,10 +136,10 @@ export function MyApp() {
   }, []);
   const closeSettings = useCallback(() => setMenu(null), []);
 
-  const navigator = useNavigator();
   // A tap starts the entry's action without waiting for it; the menu stays open under the
   // page it opens, so it is still there on the way back.
   const settingsActions: Partial<Record<number, () => void>> = {
+    0: () => void navigator.push(<DBDownloader platform={platform().name} title={translate('DB Download') ?? 'DB Download'} fromDrawer />),
     2: () => void navigator.push(<AppHelp />),
     3: () => void launchLink(platform().links, SOCIAL_PAGE_LINK),
     4: () => void launchLink(platform().links, WEBSITE_LINK),
@@ -144,6 +147,7 @@ export function MyApp() {
     6: () => openStorePage(platform().store),
     7: () => void navigator.push(<Impressum />),
   };
+  // Entries whose own dialogs come later close the menu.
   const onSettingsEntry = (index: number) => (settingsActions[index] ?? closeSettings)();
 
   const translate = (phrase: string) => texts.translate(phrase);
@@ -155,6 +159,7 @@ export function MyApp() {
       <TitleBar
         hasStop={stopText !== ''}
         departuresText={translate('Departures') ?? ''}
+        backLabel={translate('Back') ?? ''}
         settingsLabel={translate('Settings') ?? ''}
         filterLabel={filterTitle}
         onOpenSettings={() => setMenu('settings')}
@@ -164,6 +169,7 @@ export function MyApp() {
       <main className="home-body">
         <DrawerFlagsRevision value={flagsRevision}>{isLoading ? null : <Departures />}</DrawerFlagsRevision>
       </main>
+      <UpdatePrompt />
       <SettingsDrawer
         open={menu === 'settings'}
         onClose={closeSettings}
