@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { dotDiameter } from '../../src/departures/views/app_help_dots.ts';
-import { LANGUAGES, openSettings, phoneContext, settled, touchDrag } from './help_settings.ts';
+import { accessibilityViolations, LANGUAGES, openSettings, phoneContext, settled, touchDrag } from './help_settings.ts';
 
 // The help page from the settings menu: three animations in the app's language, paged by
 // swiping or by the dots, never past the last page.
@@ -50,6 +50,7 @@ test('three animations, swiped and tapped through by their dots, no page past th
   // The first page, its dot the large one.
   expect(await position(page)).toBe(0);
   expect(await diameters(page)).toEqual([12.6, 7, 7].map((d) => expect.closeTo(d, 1)));
+  expect(await accessibilityViolations(page)).toEqual([]);
 
   // Halfway through a swipe the dots follow the finger; released, the pages settle on page 2.
   const box = (await scroller(page).boundingBox())!;

@@ -1,4 +1,5 @@
 // Shared steps of the browser tests of the pages and links of the settings menu.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContextOptions, type Page } from '@playwright/test';
 import { placeSampleTimetable } from './device.ts';
 
@@ -46,4 +47,22 @@ export const LANGUAGES = [
 /** A further phone of the given size, as the project's own pages are set up. */
 export function phoneContext(viewport: { width: number; height: number }): BrowserContextOptions {
   return { baseURL: test.info().project.use.baseURL, viewport, isMobile: true, hasTouch: true, serviceWorkers: 'block' };
+}
+
+/**
+ * The serious and critical accessibility violations on the page, one line each. White on the
+ * app's blue in the title bar is the design's; only its contrast is waived.
+ */
+export async function accessibilityViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const found: string[] = [];
+  for (const v of result.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const node of v.nodes) {
+      const target = node.target.join(' ');
+      if (v.id === 'color-contrast' && (await page.locator(target).first().evaluate((e) => e.closest('.subpage-bar') !== null))) continue;
+      found.push(`${v.id}: ${target}`);
+    }
+  }
+  return found;
 }

@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { disclaimerHeight } from '../../src/departures/views/impressum_layout.ts';
 import { screenSizeClass } from '../../src/ui_custom/screen_size.ts';
-import { LANGUAGES, openSettings, phoneContext, settled } from './help_settings.ts';
+import { accessibilityViolations, LANGUAGES, openSettings, phoneContext, settled } from './help_settings.ts';
 
 // The legal notice from the settings menu: the header that scrolls away and back, the title
 // "Impressum" in every language, and the whole disclaimer inside its block.
@@ -37,6 +37,7 @@ test.describe('in German', () => {
     await expect.poll(() => header.locator('img').evaluateAll((all) => all.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true]);
     await expect(header.locator('.impressum-logo')).toBeInViewport({ ratio: 1 });
     await expect(header.locator('.impressum-flag')).toBeInViewport({ ratio: 1 });
+    expect(await accessibilityViolations(page)).toEqual([]);
 
     // Scrolling the text up takes the header out of view, its content trailing behind (parallax).
     const scroller = page.locator('.impressum-scroller');
