@@ -95,6 +95,10 @@ export function AppHelperPages({ locale }: { locale: string }) {
       <div
         ref={scroller}
         className="help-scroller"
+        // Reachable by keyboard: the arrow keys page through it.
+        tabIndex={0}
+        role="region"
+        aria-label={texts.translate('App help videos 2') ?? ''}
         onScroll={onScroll}
         // A finger on the pages takes over from a running move.
         onPointerDown={stopAnimation}

@@ -35,7 +35,7 @@ export function Impressum() {
     <div className="subpage impressum-page">
       {/* Never translated, by design. */}
       <SubpageTitleBar title="Impressum" />
-      <div className="impressum-scroller" onScroll={onScroll}>
+      <div className="impressum-scroller" tabIndex={0} role="region" aria-label="Impressum" onScroll={onScroll}>
         <div ref={header} className="impressum-header">
           <div ref={headerBody} className="impressum-header-body">
             <img className="impressum-logo" src="assets/zelLogo.png" alt="" draggable={false} />
