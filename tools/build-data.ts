@@ -3,16 +3,18 @@
 //   timetable/swiss_timetable.db and ch_stops.db   from the sample feed (tools/sample_feed)
 //   default_locations.db                           the twelve default favourites
 //   cities/<City>.jpg                              the favourites' drawn pictures
+//   icon.svg, icon-*.png, apple-touch-icon.png     the app's icons
 //   zelLogo.png, swissFlag.png                     the legal notice's logo and flag
 // Does nothing when everything is up to date.  `npm run data [-- --force]`
 
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { convertGtfs } from './gtfs/convert.ts';
 import { generateSampleFeed } from './sample_feed/generate.ts';
 import { writeDefaultLocations } from './favourites/default_locations.ts';
 import { CITY_FILES, renderCity } from './pictures/cities.ts';
+import { ICON_FILES, ICON_SVG, iconSvg, renderIcon } from './pictures/icons.ts';
 import { makerLogoSvg, renderPng, swissFlagSvg } from './pictures/marks.ts';
 
 const TOOLS = dirname(fileURLToPath(import.meta.url));
@@ -27,15 +29,24 @@ export interface BuildOptions {
   log?: (line: string) => void;
 }
 
-/** Newest modification time of the tool sources in the given folders (tests excluded). */
+/** Newest modification time of the tool sources in the given folders and below (tests excluded). */
 function newestSource(...dirs: string[]): number {
   let newest = statSync(fileURLToPath(import.meta.url)).mtimeMs;
   for (const dir of dirs) {
-    for (const f of readdirSync(join(TOOLS, dir))) {
-      if (f.endsWith('.ts') && !f.endsWith('.test.ts')) newest = Math.max(newest, statSync(join(TOOLS, dir, f)).mtimeMs);
+    for (const entry of readdirSync(join(TOOLS, dir), { withFileTypes: true })) {
+      const rel = join(dir, entry.name);
+      if (entry.isDirectory()) newest = Math.max(newest, newestSource(rel));
+      else if (entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts')) newest = Math.max(newest, statSync(join(TOOLS, rel)).mtimeMs);
     }
   }
   return newest;
+}
+
+/** Writes beside the target and renames, so that an interrupted run leaves no half-written file. */
+function writeAtomically(path: string, bytes: Uint8Array): void {
+  const partial = `${path}.partial`;
+  writeFileSync(partial, bytes);
+  renameSync(partial, path);
 }
 
 function stale(outputs: string[], sourceTime: number, force: boolean): boolean {
@@ -72,16 +83,31 @@ export async function buildData(options: BuildOptions = {}): Promise<string[]> {
   const pictures = CITY_FILES.map((f) => join(assets, 'cities', `${f}.jpg`));
   if (stale(pictures, newestSource('pictures'), force)) {
     mkdirSync(join(assets, 'cities'), { recursive: true });
-    CITY_FILES.forEach((f, i) => writeFileSync(`${pictures[i]!}`, renderCity(f)));
-    log(`cities: ${pictures.length} pictures`);
+    let total = 0;
+    CITY_FILES.forEach((f, i) => {
+      const { bytes, quality } = renderCity(f);
+      writeAtomically(pictures[i]!, bytes);
+      total += bytes.length;
+      log(`cities: ${f}.jpg ${(bytes.length / 1024).toFixed(1)} KB (quality ${quality})`);
+    });
+    log(`cities: ${pictures.length} pictures, ${(total / 1024).toFixed(1)} KB in all`);
     built.push('pictures');
+  }
+
+  const icons = [...ICON_FILES.map((i) => join(assets, i.file)), join(assets, ICON_SVG)];
+  if (stale(icons, newestSource('pictures'), force)) {
+    mkdirSync(assets, { recursive: true });
+    ICON_FILES.forEach((icon, i) => writeAtomically(icons[i]!, renderIcon(icon)));
+    writeAtomically(join(assets, ICON_SVG), new TextEncoder().encode(iconSvg('rounded')));
+    log(`icons: ${icons.length} files`);
+    built.push('icons');
   }
 
   const logo = join(assets, 'zelLogo.png');
   const flag = join(assets, 'swissFlag.png');
   if (stale([logo, flag], newestSource('pictures'), force)) {
-    writeFileSync(logo, renderPng(makerLogoSvg()));
-    writeFileSync(flag, renderPng(swissFlagSvg()));
+    writeAtomically(logo, renderPng(makerLogoSvg()));
+    writeAtomically(flag, renderPng(swissFlagSvg()));
     log('logo and flag');
     built.push('marks');
   }
