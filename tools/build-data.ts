@@ -4,6 +4,7 @@
 //   default_locations.db                           the twelve default favourites
 //   cities/<City>.jpg                              the favourites' drawn pictures
 //   icon.svg, icon-*.png, apple-touch-icon.png     the app's icons
+//   zelLogo.png, swissFlag.png                     the legal notice's logo and flag
 //   close.png                                      the favourites grid's delete icon
 // Does nothing when everything is up to date.  `npm run data [-- --force]`
 
@@ -15,6 +16,7 @@ import { generateSampleFeed } from './sample_feed/generate.ts';
 import { writeDefaultLocations } from './favourites/default_locations.ts';
 import { CITY_FILES, renderCity } from './pictures/cities.ts';
 import { ICON_FILES, ICON_SVG, iconSvg, renderIcon } from './pictures/icons.ts';
+import { makerLogoSvg, renderPng, swissFlagSvg } from './pictures/marks.ts';
 import { CLOSE_ICON_FILE, renderCloseIcon } from './icons/close_icon.ts';
 
 const TOOLS = dirname(fileURLToPath(import.meta.url));
@@ -101,6 +103,15 @@ export async function buildData(options: BuildOptions = {}): Promise<string[]> {
     writeAtomically(join(assets, ICON_SVG), new TextEncoder().encode(iconSvg('rounded')));
     log(`icons: ${icons.length} files`);
     built.push('icons');
+  }
+
+  const logo = join(assets, 'zelLogo.png');
+  const flag = join(assets, 'swissFlag.png');
+  if (stale([logo, flag], newestSource('pictures'), force)) {
+    writeAtomically(logo, renderPng(makerLogoSvg()));
+    writeAtomically(flag, renderPng(swissFlagSvg()));
+    log('logo and flag');
+    built.push('marks');
   }
 
   const closeIcon = join(assets, CLOSE_ICON_FILE);

@@ -4,6 +4,8 @@
 // menu texts, filter flags read again from the preference store, favourites read again.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigation/Navigator.tsx';
+import { AppHelp } from '../departures/views/app_help.tsx';
+import { Impressum } from '../departures/views/impressum.tsx';
 import { Departures } from '../departures/departures.tsx';
 import { DBDownloader } from '../downloading/db_downloader.tsx';
 import { wallClockNow } from '../extensions/date_time_extension.ts';
@@ -19,6 +21,7 @@ import { loadLocationsFromSQLDBIntoContainer } from './favourites_loading.ts';
 import { FILTER_PHRASES, FilterMenu } from './filter_menu.tsx';
 import { RevertDialog, revertToOriginalIcons } from './revert_dialog.tsx';
 import { SETTINGS_PHRASES, SettingsDrawer } from './settings_drawer.tsx';
+import { feedbackMailLink, launchLink, openStorePage, SOCIAL_PAGE_LINK, WEBSITE_LINK } from './settings_links.ts';
 import { TitleBar } from './title_bar.tsx';
 import { UpdatePrompt } from './update_prompt.tsx';
 import './home.css';
@@ -141,17 +144,21 @@ export function MyApp() {
     if (shown.current) setLoads((n) => n + 1);
   };
 
-  // Opened above the menu, which stays open for the user's return.
-  const navigateToDBDownload = () => {
-    void navigator.push(<DBDownloader platform={platform().name} title={translate('DB Download') ?? 'DB Download'} fromDrawer />);
-  };
-  const onSettingsEntry = (index: number) => {
-    if (index === 0) navigateToDBDownload();
+  // A tap starts the entry's action without waiting for it; the menu stays open under the
+  // page it opens, so it is still there on the way back.
+  const settingsActions: Partial<Record<number, () => void>> = {
+    0: () => void navigator.push(<DBDownloader platform={platform().name} title={translate('DB Download') ?? 'DB Download'} fromDrawer />),
     // Asks over the open menu.
-    else if (index === 1) setRevertOpen(true);
-    // The other entries' own pages come later; for now they close the menu.
-    else closeSettings();
+    1: () => setRevertOpen(true),
+    2: () => void navigator.push(<AppHelp />),
+    3: () => void launchLink(platform().links, SOCIAL_PAGE_LINK),
+    4: () => void launchLink(platform().links, WEBSITE_LINK),
+    5: () => void launchLink(platform().links, feedbackMailLink),
+    6: () => openStorePage(platform().store),
+    7: () => void navigator.push(<Impressum />),
   };
+  // Every entry has its action; anything else only closes the menu.
+  const onSettingsEntry = (index: number) => (settingsActions[index] ?? closeSettings)();
 
   const translate = (phrase: string) => texts.translate(phrase);
   const filterTitle = translate('Means of transport Filter') ?? '';

@@ -6,6 +6,8 @@ import { createMemoryOrientation } from './orientation/orientation.memory.ts';
 import { createMemoryPorts } from './ports/ports.memory.ts';
 import { createMemoryDownloads } from './downloads/downloads.memory.ts';
 import { memoryFiles } from './files/files.memory.ts';
+import { createMemoryLinkOpener } from './link_opener/link_opener.memory.ts';
+import { createMemoryStoreOpener } from './store_opener/store_opener.memory.ts';
 import { createMemoryImagePicker } from './image_picker/image_picker.memory.ts';
 
 /** In-memory services for tests; pass the ones a test wants to set up or watch. */
@@ -21,6 +23,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     downloads: createMemoryDownloads(),
     files,
     imagePicker: createMemoryImagePicker(files),
+    links: createMemoryLinkOpener(),
+    store: createMemoryStoreOpener(),
     ...overrides,
   };
 }
