@@ -59,6 +59,9 @@ export class NativeEngine {
       async importDatabase() {
         throw new Error('The native baseline only reads');
       },
+      async importFile() {
+        throw new Error('The native baseline only reads');
+      },
     };
   }
 
