@@ -1,7 +1,7 @@
 // Until the download page exists, the first start installs the timetable that the build names
 // (the bundled sample by default) through the timetable helper's checked install. One install
 // runs at a time, however many pages ask for it.
-import { timetableUrl } from '../config/build_settings.ts';
+import { downloadToken, timetableUrl } from '../config/build_settings.ts';
 import { DBHelperDepartures } from '../db_utils/db_helper_ch_departures.ts';
 import { platform } from '../platform/platform.ts';
 
@@ -15,7 +15,8 @@ export async function timetableInPlace(): Promise<boolean> {
 
 async function fetchAndInstall(address: URL, report: ProgressListener): Promise<void> {
   report(null);
-  const response = await fetch(address);
+  // The download endpoint wants its token in the "auth" header; the bundled sample needs none.
+  const response = await fetch(address, downloadToken ? { headers: { auth: downloadToken } } : undefined);
   if (!response.ok || !response.body) throw new Error(`The timetable could not be fetched from ${address.pathname} (HTTP ${response.status})`);
   const total = Number(response.headers.get('content-length')) || 0;
   let received = 0;

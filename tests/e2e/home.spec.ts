@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { endpoint } from './endpoint.ts';
 
 // The home page on the sample timetable: the favourites, the filter menu and the settings menu.
 
@@ -174,7 +175,8 @@ for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
 }
 
 test.describe('the first start', () => {
-  const TIMETABLE = '**/assets/timetable/swiss_timetable.db';
+  // The test build downloads the timetable from the test endpoint.
+  const TIMETABLE = endpoint.timetableUrl;
 
   test('shows the timetable progress while the sample is put in place', async ({ page }) => {
     await page.route(TIMETABLE, async (route) => {
@@ -188,7 +190,7 @@ test.describe('the first start', () => {
   });
 
   test('a failed fetch says so and can be retried', async ({ page }) => {
-    await page.route(TIMETABLE, (route) => route.fulfill({ status: 404, body: 'not here' }));
+    await page.route(TIMETABLE, (route) => route.fulfill({ status: 404, body: 'not here', headers: { 'access-control-allow-origin': '*' } }));
     await page.goto('./');
     await expect(page.getByRole('alert')).toContainText('HTTP 404');
     await page.screenshot({ path: '.cache/screens/first-start-failed.png' });

@@ -188,3 +188,65 @@ describe('convertGtfs', () => {
     expect((error as Error).message).toBe('routes.txt line 3: expected 3 fields as in the header, found 2');
   });
 });
+
+describe('convertGtfs on feeds that are not what they claim', () => {
+  const out = () => ({ timetableOut: join(dir, 'tt.db'), stopsOut: join(dir, 'st.db') });
+  const big = 'x'.repeat(3 * 1024 * 1024);
+
+  it.each<[string, (folder: string) => void, RegExp]>([
+    ['a quote left open in a large file', (f) => writeFileSync(join(f, 'stops.txt'), `stop_id,stop_name\n8507000,Bern\n8503000,"Zürich HB\n${big}\n`), /stops\.txt line 3: a record is longer than .* \(a quoted field is not closed\?\)/],
+    ['a line without a break', (f) => writeFileSync(join(f, 'routes.txt'), `route_id,route_desc\n${big}`), /routes\.txt line 2: a record is longer than .* \(no line break\)/],
+    ['text that is not UTF-8', (f) => writeFileSync(join(f, 'stops.txt'), Buffer.concat([Buffer.from('stop_id,stop_name\n8507000,Bern\n\n8503000,Z'), Buffer.from([0xfc]), Buffer.from('rich HB\n')])), /stops\.txt line 4: the text is not UTF-8 \(byte 0xfc\)/],
+    ['an impossible date', (f) => writeFileSync(join(f, 'calendar_dates.txt'), 'service_id,date,exception_type\nWD,20250231,1\n'), /calendar_dates\.txt line 2: "date" must be a date as YYYYMMDD, found "20250231"/],
+    ['an impossible start date', (f) => writeFileSync(join(f, 'calendar.txt'), 'service_id,monday,tuesday,wednesday,thursday,friday,saturday,sunday,start_date,end_date\nWD,1,1,1,1,1,0,0,20251301,20251231\n'), /calendar\.txt line 2: "start_date" is not a date/],
+  ])('refuses %s, naming the file and line, and writes nothing', async (_name, spoil, message) => {
+    const input = writeGtfsFolder(join(dir, 'gtfs'), feed());
+    spoil(input);
+    await expect(convertGtfs({ input, ...out() })).rejects.toThrow(message);
+    expect(readdirSync(dir)).toEqual(['gtfs']);
+  });
+
+  it('refuses an archive member that inflates beyond the limit, reading it in small pieces', async () => {
+    const files: Record<string, Uint8Array> = {};
+    for (const [name, r] of Object.entries(feed())) files[`${name}.txt`] = strToU8(toCsv(r!));
+    files['stop_times.txt'] = strToU8(toCsv(feed().stop_times!) + '\n'.repeat(4 * 1024 * 1024));
+    writeFileSync(join(dir, 'feed.zip'), zipSync(files, { level: 9 }));
+    await expect(convertGtfs({ input: join(dir, 'feed.zip'), ...out(), maxMemberBytes: 1024 * 1024 })).rejects.toThrow(
+      /stop_times\.txt line \d+: the file inflates to more than 1,048,576 bytes/,
+    );
+    // Within the limit the same archive converts: the blank lines are nothing.
+    const stats = await convertGtfs({ input: join(dir, 'feed.zip'), ...out() });
+    expect(stats.stopTimes).toBe(4);
+  });
+
+  function dangling(): GtfsTables {
+    const t = feed();
+    t.trips!.push({ route_id: 'r-gone', service_id: 'WD', trip_id: 'orphan-route', trip_headsign: 'Bern' });
+    t.trips!.push({ route_id: 'r-ir', service_id: 'NEVER', trip_id: 'orphan-service', trip_headsign: 'Bern' });
+    t.stop_times!.push(
+      { trip_id: 'orphan-route', arrival_time: '09:00:00', departure_time: '09:00:00', stop_id: '8507000', stop_sequence: 1 },
+      { trip_id: 'no-such-trip', arrival_time: '09:00:00', departure_time: '09:00:00', stop_id: '8507000', stop_sequence: 1 },
+      { trip_id: '1-95-A', arrival_time: '26:00:00', departure_time: '26:00:00', stop_id: '8599999', stop_sequence: 3 },
+    );
+    return t;
+  }
+
+  it('drops and counts rows that point at nothing', async () => {
+    const { timetable, stats } = await buildGtfsFixture(dir, dangling());
+    expect(stats.dropped).toEqual({
+      tripsOfUnknownRoutes: { count: 1, examples: ['r-gone'] },
+      tripsOfUnknownServices: { count: 1, examples: ['NEVER'] },
+      callsOfUnknownTrips: { count: 2, examples: expect.arrayContaining(['orphan-route', 'no-such-trip']) },
+      callsAtUnknownStops: { count: 1, examples: ['8599999'] },
+    });
+    expect(stats).toMatchObject({ trips: 2, stopTimes: 4 });
+    expect(rows(timetable, 'SELECT trip_id FROM trips ORDER BY trip_id')).toEqual([{ trip_id: '1-95-A' }, { trip_id: '2-31-B' }]);
+    expect(rows(timetable, 'SELECT count(*) AS n FROM stop_times')).toEqual([{ n: 4 }]);
+  });
+
+  it('refuses them when asked to be strict, and writes nothing', async () => {
+    const input = writeGtfsFolder(join(dir, 'gtfs'), dangling());
+    await expect(convertGtfs({ input, ...out(), strict: true })).rejects.toThrow(/1 trips of routes not in routes\.txt \("r-gone"\).*2 stop times of trips not in trips\.txt/);
+    expect(readdirSync(dir)).toEqual(['gtfs']);
+  });
+});

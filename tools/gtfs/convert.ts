@@ -6,9 +6,9 @@
 
 import { pathToFileURL } from 'node:url';
 import { CsvError, CsvReader } from './csv.ts';
-import { listFeedFiles, readFeed, type FileSink } from './feed_source.ts';
+import { FeedTextError, listFeedFiles, readFeed, type FileSink } from './feed_source.ts';
 import { routeDescForType } from './route_types.ts';
-import { TimetableWriter, stationIdOf } from './timetable_writer.ts';
+import { TimetableWriter, stationIdOf, type DanglingReport } from './timetable_writer.ts';
 import { ServiceDays } from './service_days.ts';
 import { MemoryWatch, progressLine } from './progress.ts';
 
@@ -25,6 +25,10 @@ export interface ConvertOptions {
   timetableOut: string;
   stopsOut: string;
   onProgress?: (p: ConvertProgress) => void;
+  /** Refuse a feed with rows that point at nothing, instead of dropping them and counting. */
+  strict?: boolean;
+  /** Inflated size beyond which an archive member is refused (default 16 GiB). */
+  maxMemberBytes?: number;
 }
 
 export interface ConvertStats {
@@ -38,6 +42,8 @@ export interface ConvertStats {
   skippedStopTimes: number;
   /** Routes with no description and a route type that has no word. */
   routesWithoutDesc: number;
+  /** Rows dropped because they point at a route, service, trip or stop the feed lacks. */
+  dropped: DanglingReport;
   seconds: number;
   /** Largest resident set sampled during the run. */
   peakRssBytes: number;
@@ -55,6 +61,28 @@ export class GtfsError extends Error {
 const REQUIRED_FILES = ['stops.txt', 'routes.txt', 'trips.txt', 'stop_times.txt'];
 const TIME = /^(\d{1,3}):([0-5]\d):([0-5]\d)$/;
 const INTEGER = /^\d+$/;
+
+/** Whether "YYYYMMDD" names a day of the calendar (not 20250231). */
+export function isRealDate(text: string): boolean {
+  if (!/^\d{8}$/.test(text)) return false;
+  const y = Number(text.slice(0, 4));
+  const m = Number(text.slice(4, 6));
+  const d = Number(text.slice(6, 8));
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+}
+
+export const USAGE = `usage: npm run gtfs -- --input FEED --timetable OUT.db --stops OUT.db [--strict]
+
+  --input FEED      a GTFS feed: a zip archive or a folder of .txt files (UTF-8)
+  --timetable OUT   the timetable file to write (calendar, trips, routes, stop_times, stops)
+  --stops OUT       the stops database to write (one row per stop or platform)
+  --strict          fail (exit 1, nothing written) when rows point at a route, service, trip
+                    or stop the feed lacks; without it they are dropped and counted
+  --help            this text
+
+Progress goes to stderr; the summary (JSON) to stdout. A malformed file stops the run with
+its name and line, and leaves earlier output as it was.`;
 
 /** "8:05:00" → "08:05:00"; hours of 24 and more stay as they are. */
 export function normaliseTime(text: string): string | null {
@@ -128,6 +156,12 @@ export async function convertGtfs(options: ConvertOptions): Promise<ConvertStats
   const stats: ConvertStats = {
     stations: 0, stops: 0, routes: 0, trips: 0, stopTimes: 0, services: 0,
     skippedStopTimes: 0, routesWithoutDesc: 0, seconds: 0, peakRssBytes: 0, processPeakRssBytes: 0,
+    dropped: {
+      tripsOfUnknownRoutes: { count: 0, examples: [] },
+      tripsOfUnknownServices: { count: 0, examples: [] },
+      callsOfUnknownTrips: { count: 0, examples: [] },
+      callsAtUnknownStops: { count: 0, examples: [] },
+    },
   };
   const seen = new Set<string>();
   const stations = new Set<string>();
@@ -176,12 +210,16 @@ export async function convertGtfs(options: ConvertOptions): Promise<ConvertStats
       if (v !== '0' && v !== '1') fail(`"${c}" must be 0 or 1, found "${v}"`);
       return Number(v);
     });
+    for (const c of ['start_date', 'end_date']) {
+      const v = get(c);
+      if (v && !isRealDate(v)) fail(`"${c}" is not a date (YYYYMMDD): "${v}"`);
+    }
     if (!services.setWeekdays(get('service_id'), days)) fail(`service "${get('service_id')}" is listed twice`);
   });
   add('calendar_dates.txt', ['service_id', 'date', 'exception_type'], (get, fail) => {
     const date = get('date');
     const type = get('exception_type');
-    if (!/^\d{8}$/.test(date)) fail(`"date" must be YYYYMMDD, found "${date}"`);
+    if (!isRealDate(date)) fail(`"date" must be a date as YYYYMMDD, found "${date}"`);
     if (type !== '1' && type !== '2') fail(`"exception_type" must be 1 or 2, found "${type}"`);
     if (type === '1') services.addDate(get('service_id'), date);
   });
@@ -233,18 +271,29 @@ export async function convertGtfs(options: ConvertOptions): Promise<ConvertStats
   });
 
   try {
-    await readFeed(input, sinks, (done, total) => {
-      fraction = total ? done / total : 1;
-    });
+    await readFeed(
+      input,
+      sinks,
+      (done, total) => {
+        fraction = total ? done / total : 1;
+      },
+      options.maxMemberBytes,
+    );
     if (!files) checkFiles(seen);
     for (const [id, days] of services.entries()) {
       writer.addService(id, days);
       stats.services++;
     }
+    stats.dropped = writer.dropDangling();
+    const problems = danglingSummary(stats.dropped);
+    if (problems.length && options.strict) throw new GtfsError(`${input}: ${problems.join('; ')}`);
+    stats.trips -= stats.dropped.tripsOfUnknownRoutes.count + stats.dropped.tripsOfUnknownServices.count;
+    stats.stopTimes -= stats.dropped.callsOfUnknownTrips.count + stats.dropped.callsAtUnknownStops.count;
     writer.finish((phase) => report(phase));
   } catch (e) {
     writer.abort();
     memory.peak();
+    if (e instanceof FeedTextError) throw new GtfsError(e.message);
     throw e;
   }
   stats.seconds = (performance.now() - started) / 1000;
@@ -254,11 +303,30 @@ export async function convertGtfs(options: ConvertOptions): Promise<ConvertStats
   return stats;
 }
 
+/** One line per kind of dropped row, with a few of the missing keys. */
+export function danglingSummary(d: DanglingReport): string[] {
+  const lines: string[] = [];
+  const add = (what: { count: number; examples: string[] }, text: string) => {
+    if (what.count) lines.push(`${what.count} ${text} (${what.examples.map((k) => `"${k}"`).join(', ')}${what.count > what.examples.length ? ', …' : ''})`);
+  };
+  add(d.tripsOfUnknownRoutes, 'trips of routes not in routes.txt');
+  add(d.tripsOfUnknownServices, 'trips of services not in calendar.txt or calendar_dates.txt');
+  add(d.callsOfUnknownTrips, 'stop times of trips not in trips.txt');
+  add(d.callsAtUnknownStops, 'stop times at stops not in stops.txt');
+  return lines;
+}
+
+const FLAGS = new Set(['strict', 'help']);
+
 function parseArgs(argv: string[]): Record<string, string> {
   const out: Record<string, string> = {};
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]!;
-    if (!a.startsWith('--')) throw new Error(`unexpected argument "${a}"`);
+    if (!a.startsWith('--')) throw new Error(`unexpected argument "${a}"\n\n${USAGE}`);
+    if (FLAGS.has(a.slice(2))) {
+      out[a.slice(2)] = 'true';
+      continue;
+    }
     const value = argv[i + 1];
     if (value === undefined || value.startsWith('--')) throw new Error(`${a} needs a value`);
     out[a.slice(2)] = value;
@@ -269,15 +337,18 @@ function parseArgs(argv: string[]): Record<string, string> {
 
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
-  const { input, timetable, stops } = args;
-  if (!input || !timetable || !stops) {
-    throw new Error('usage: npm run gtfs -- --input FEED(.zip|folder) --timetable OUT.db --stops OUT.db');
+  if (args.help) {
+    console.log(USAGE);
+    return;
   }
+  const { input, timetable, stops } = args;
+  if (!input || !timetable || !stops) throw new Error(USAGE);
   const line = progressLine();
   const stats = await convertGtfs({
     input,
     timetableOut: timetable,
     stopsOut: stops,
+    strict: args.strict === 'true',
     onProgress: (p) => {
       if (p.phase === 'read') line(`${p.file} ${p.rows.toLocaleString('en')} rows, ${(p.fraction * 100).toFixed(0)}% read`);
       else if (p.phase === 'index') line('building indexes…');
@@ -285,6 +356,7 @@ async function main(): Promise<void> {
       else line('');
     },
   });
+  for (const line of danglingSummary(stats.dropped)) console.error(`dropped: ${line}`);
   console.log(JSON.stringify(stats, null, 2));
 }
 

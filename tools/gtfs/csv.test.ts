@@ -53,3 +53,21 @@ describe('CsvReader', () => {
     expect((error as CsvError).message).toContain(message);
   });
 });
+
+describe('CsvReader limits', () => {
+  it('stops a record that outgrows the limit at the line where it began, in time linear in the input', () => {
+    const seen: number[] = [];
+    const reader = new CsvReader((_f, line) => seen.push(line), 1000);
+    reader.push('a,b\n1,"open\n');
+    // Many small chunks would each re-read the open record from its start without the limit.
+    let error: unknown;
+    try {
+      for (let i = 0; i < 10_000; i++) reader.push('more text inside the quote ');
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(CsvError);
+    expect((error as CsvError).line).toBe(2);
+    expect(seen).toEqual([1]);
+  });
+});

@@ -2,6 +2,8 @@
 // records with the line on which each starts, so that errors can name it. Handles a byte
 // order mark, CRLF and LF line ends, and quoted fields with commas, quotes and line breaks.
 // Lines without a quote take a fast path (a plain split), which is nearly every GTFS line.
+// A record may not grow past a limit: a quote left open or a file without line breaks would
+// otherwise be held whole, and parsed again from its start at every chunk.
 
 export class CsvError extends Error {
   readonly line: number;
@@ -14,14 +16,19 @@ export class CsvError extends Error {
 
 export type RecordHandler = (fields: string[], line: number) => void;
 
+/** Longer than any record of a real feed (the longest are shape or note lines of a few KB). */
+export const MAX_RECORD_CHARS = 1 << 20;
+
 export class CsvReader {
   private buffer = '';
   private line = 1; // line number of the first character in `buffer`
   private started = false;
   private readonly onRecord: RecordHandler;
+  private readonly maxRecord: number;
 
-  constructor(onRecord: RecordHandler) {
+  constructor(onRecord: RecordHandler, maxRecordChars = MAX_RECORD_CHARS) {
     this.onRecord = onRecord;
+    this.maxRecord = maxRecordChars;
   }
 
   push(text: string): void {
@@ -66,6 +73,13 @@ export class CsvReader {
       pos = parsed.next;
     }
     this.buffer = pos >= n ? '' : buf.slice(pos);
+    if (this.buffer.length > this.maxRecord) {
+      const quoted = this.buffer.indexOf('"') !== -1;
+      throw new CsvError(
+        `a record is longer than ${this.maxRecord.toLocaleString('en')} characters${quoted ? ' (a quoted field is not closed?)' : ' (no line break)'}`,
+        this.line,
+      );
+    }
   }
 
   // Reads one record that holds a quote. Returns null when the chunk ends inside it.

@@ -10,6 +10,92 @@ export interface FileSink {
   end(): void;
 }
 
+/** Inflated size beyond which a member of an archive is refused (a national stop_times.txt is about 2 GB). */
+export const MAX_MEMBER_BYTES = 16 * 1024 ** 3;
+
+// Compressed input is handed to the inflater in slices this small: deflate inflates at most
+// about 1 000 times its input, so no single piece of text grows beyond about 16 MB, however
+// well the archive compresses.
+const INFLATE_SLICE = 16 * 1024;
+
+export class FeedTextError extends Error {
+  constructor(
+    readonly file: string,
+    readonly line: number,
+    message: string,
+  ) {
+    super(`${file} line ${line}: ${message}`);
+    this.name = 'FeedTextError';
+  }
+}
+
+/** Index of the first byte of `bytes` that cannot start or continue UTF-8 text, or -1. */
+export function firstInvalidUtf8(bytes: Uint8Array): number {
+  // A character begun in the previous chunk ends here.
+  let start = 0;
+  while (start < 3 && start < bytes.length && (bytes[start]! & 0xc0) === 0x80) start++;
+  for (let i = start; i < bytes.length; ) {
+    const b = bytes[i]!;
+    let need: number;
+    let min: number;
+    if (b < 0x80) {
+      i++;
+      continue;
+    } else if (b >= 0xc2 && b <= 0xdf) [need, min] = [1, 0x80];
+    else if (b >= 0xe0 && b <= 0xef) [need, min] = [2, 0x800];
+    else if (b >= 0xf0 && b <= 0xf4) [need, min] = [3, 0x10000];
+    else return i;
+    if (i + need >= bytes.length) {
+      // Cut at the chunk's end: what is there must continue it; the next chunk decides the rest.
+      for (let k = i + 1; k < bytes.length; k++) if ((bytes[k]! & 0xc0) !== 0x80) return i;
+      return -1;
+    }
+    let cp = b & (0x3f >> need);
+    for (let k = 1; k <= need; k++) {
+      const c = bytes[i + k]!;
+      if ((c & 0xc0) !== 0x80) return i;
+      cp = (cp << 6) | (c & 0x3f);
+    }
+    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return i;
+    i += need + 1;
+  }
+  return -1;
+}
+
+/**
+ * Decodes one file's bytes as UTF-8, refusing text that is not (it would otherwise be stored
+ * with replacement characters), and names the line of the first bad byte.
+ */
+export class StrictUtf8 {
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+  private lines = 1;
+  private bytes = 0;
+  constructor(
+    private readonly file: string,
+    private readonly maxBytes = Number.POSITIVE_INFINITY,
+  ) {}
+
+  decode(chunk: Uint8Array, final = false): string {
+    this.bytes += chunk.length;
+    if (this.bytes > this.maxBytes) {
+      throw new FeedTextError(this.file, this.lines, `the file inflates to more than ${this.maxBytes.toLocaleString('en')} bytes`);
+    }
+    let text: string;
+    try {
+      text = this.decoder.decode(chunk, { stream: !final });
+    } catch {
+      const bad = firstInvalidUtf8(chunk);
+      const upTo = bad === -1 ? chunk.length : bad;
+      let line = this.lines;
+      for (let i = chunk.indexOf(10); i !== -1 && i < upTo; i = chunk.indexOf(10, i + 1)) line++;
+      const what = bad === -1 ? 'text that ends inside a character' : `byte 0x${chunk[bad]!.toString(16).padStart(2, '0')}`;
+      throw new FeedTextError(this.file, line, `the text is not UTF-8 (${what}); convert the file to UTF-8 first`);
+    }
+    for (let i = chunk.indexOf(10); i !== -1; i = chunk.indexOf(10, i + 1)) this.lines++;
+    return text;
+  }
+}
+
 /** Progress of reading: bytes of the input consumed so far and in all. */
 export type ByteProgress = (done: number, total: number) => void;
 
@@ -70,8 +156,9 @@ export async function readFeed(
   input: string,
   sinks: Map<string, FileSink>,
   onBytes?: ByteProgress,
+  maxMemberBytes = MAX_MEMBER_BYTES,
 ): Promise<void> {
-  if (isZip(input)) await readZip(input, sinks, onBytes);
+  if (isZip(input)) await readZip(input, sinks, onBytes, maxMemberBytes);
   else await readFolder(input, sinks, onBytes);
 }
 
@@ -81,30 +168,30 @@ async function readFolder(dir: string, sinks: Map<string, FileSink>, onBytes?: B
   let done = 0;
   for (const name of present) {
     const sink = sinks.get(name)!;
-    const decoder = new TextDecoder('utf-8');
+    const decoder = new StrictUtf8(name);
     for await (const chunk of createReadStream(join(dir, name), { highWaterMark: 1 << 20 })) {
       const bytes = chunk as Buffer;
-      sink.text(decoder.decode(bytes, { stream: true }));
+      sink.text(decoder.decode(bytes));
       done += bytes.length;
       onBytes?.(done, total);
     }
-    sink.text(decoder.decode());
+    sink.text(decoder.decode(new Uint8Array(0), true));
     sink.end();
   }
 }
 
-async function readZip(path: string, sinks: Map<string, FileSink>, onBytes?: ByteProgress): Promise<void> {
+async function readZip(path: string, sinks: Map<string, FileSink>, onBytes?: ByteProgress, maxMemberBytes = MAX_MEMBER_BYTES): Promise<void> {
   const total = statSync(path).size;
   let failure: unknown = null;
   const unzip = new Unzip((file) => {
     const sink = sinks.get(baseName(file.name));
     if (!sink || failure) return; // not started: its data is skipped
-    const decoder = new TextDecoder('utf-8');
+    const decoder = new StrictUtf8(baseName(file.name), maxMemberBytes);
     file.ondata = (err, data, final) => {
       if (failure) return;
       try {
         if (err) throw new Error(`${file.name}: ${err.message}`);
-        sink.text(decoder.decode(data, { stream: !final }));
+        sink.text(decoder.decode(data, final));
         if (final) sink.end();
       } catch (e) {
         failure = e;
@@ -117,10 +204,12 @@ async function readZip(path: string, sinks: Map<string, FileSink>, onBytes?: Byt
   let done = 0;
   for await (const chunk of stream) {
     const bytes = chunk as Buffer;
-    unzip.push(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
-    if (failure) {
-      stream.destroy();
-      throw failure;
+    for (let at = 0; at < bytes.length; at += INFLATE_SLICE) {
+      unzip.push(new Uint8Array(bytes.buffer, bytes.byteOffset + at, Math.min(INFLATE_SLICE, bytes.length - at)));
+      if (failure) {
+        stream.destroy();
+        throw failure;
+      }
     }
     done += bytes.length;
     onBytes?.(done, total);

@@ -171,6 +171,38 @@ export class TimetableWriter {
     this.tick();
   }
 
+  /**
+   * Removes the rows that point at nothing: trips of unknown routes or services, then calls of
+   * unknown trips or at unknown stations. The queries join through these keys, so such rows
+   * could never be shown. Answers how many went, with a few of the missing keys.
+   */
+  dropDangling(): DanglingReport {
+    this.tt.exec('COMMIT');
+    const report = (sql: string, key: string): { count: number; examples: string[] } => {
+      const count = (this.tt.prepare(`SELECT count(*) AS n FROM ${sql}`).get() as { n: number }).n;
+      const examples = count ? (this.tt.prepare(`SELECT DISTINCT ${key} AS k FROM ${sql} LIMIT 5`).all() as { k: string }[]).map((r) => r.k) : [];
+      return { count, examples };
+    };
+    const trips = 'trips WHERE route_id NOT IN (SELECT route_id FROM routes)';
+    const services = 'trips WHERE service_id NOT IN (SELECT service_id FROM calendar)';
+    const calls = 'stop_times WHERE trip_id NOT IN (SELECT trip_id FROM trips)';
+    const stations = 'stop_times WHERE stop_id NOT IN (SELECT stop_id FROM stops)';
+    const out: DanglingReport = {
+      tripsOfUnknownRoutes: report(trips, 'route_id'),
+      tripsOfUnknownServices: report(services, 'service_id'),
+      callsOfUnknownTrips: { count: 0, examples: [] },
+      callsAtUnknownStops: { count: 0, examples: [] },
+    };
+    this.tt.exec('BEGIN');
+    this.tt.exec(`DELETE FROM ${trips}`);
+    this.tt.exec(`DELETE FROM ${services}`);
+    out.callsOfUnknownTrips = report(calls, 'trip_id');
+    out.callsAtUnknownStops = report(stations, 'stop_id');
+    this.tt.exec(`DELETE FROM ${calls}`);
+    this.tt.exec(`DELETE FROM ${stations}`);
+    return out;
+  }
+
   /** Builds the indexes, gathers statistics and moves both files to their final names. */
   finish(onPhase?: (phase: WriterPhase) => void): void {
     this.tt.exec('COMMIT');
@@ -190,6 +222,13 @@ export class TimetableWriter {
       if (existsSync(p)) rmSync(p, { force: true });
     }
   }
+}
+
+export interface DanglingReport {
+  tripsOfUnknownRoutes: { count: number; examples: string[] };
+  tripsOfUnknownServices: { count: number; examples: string[] };
+  callsOfUnknownTrips: { count: number; examples: string[] };
+  callsAtUnknownStops: { count: number; examples: string[] };
 }
 
 export function stationIdOf(stopId: string): string {
