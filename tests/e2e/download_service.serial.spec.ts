@@ -7,6 +7,11 @@ import { endpoint } from './endpoint.ts';
 // is byte for byte what was served, and only a checked file ever becomes the timetable.
 test.describe.configure({ mode: 'serial' });
 
+// A slow line for pausing and closing mid-way. The endpoint's throttle sends pieces of a twentieth
+// of the rate; below about 1.3 MB/s a piece is smaller than a file read and it drops the rest of
+// the read under back-pressure, so the slow rates here stay above that.
+const SLOW = 1_500_000;
+
 const SAMPLE = 'swiss_timetable.db';
 const BERN = '8507000';
 const MONDAY_8 = '2025-03-10T08:00:00Z';
@@ -43,7 +48,17 @@ async function open(page: Page): Promise<void> {
 
 /** Waits until the task reports the status, and answers its progress then. */
 async function reaches(page: Page, id: string, status: number, timeout = 30_000): Promise<number> {
-  await expect.poll(async () => ((await value<{ status: number } | null>(page, 'last', id))?.status ?? -1), { timeout }).toBe(status);
+  await expect
+    .poll(
+      async () => {
+        const now = (await value<{ status: number } | null>(page, 'last', id))?.status ?? -1;
+        // An unexpected failure ends the wait at once, with the service's reason.
+        if (now === 4 && status !== 4) return `failed: ${(await value<string[]>(page, 'warnings')).join(' | ')}`;
+        return now;
+      },
+      { timeout },
+    )
+    .toBe(status);
   return (await value<{ progress: number }>(page, 'last', id)).progress;
 }
 
@@ -79,14 +94,14 @@ test('a download reports each step, is installed, and is identical to the served
   const running = seen.filter(([s]) => s === 2).map(([, p]) => p);
   expect(running.length).toBeGreaterThan(0);
   // Progress only grows, and each percent is reported once.
-  expect(running).toEqual([...new Set(running)].sort((a, b) => a - b));
+  expect(running).toEqual([...new Set(running)].sort((a, b) => a! - b!));
   await expectInstalledAsServed(page);
   expect((await value<string[]>(page, 'departures', BERN, MONDAY_8)).length).toBeGreaterThan(0);
   expect(await value(page, 'tasks')).toEqual([expect.objectContaining({ taskId: id, status: 3, progress: 100, fileName: SAMPLE, url: endpoint.timetableUrl })]);
 });
 
 test('pause keeps the bytes, and resume continues from them under a new id', async ({ page }) => {
-  await endpoint.faults({ bytesPerSecond: 1_500_000 });
+  await endpoint.faults({ bytesPerSecond: SLOW });
   await open(page);
   const id = await enqueue(page);
   await expect.poll(async () => (await value<{ progress: number } | null>(page, 'last', id))?.progress ?? 0, { timeout: 20_000 }).toBeGreaterThanOrEqual(15);
@@ -127,11 +142,11 @@ test('a cut connection fails, the old timetable answers, and retry continues to 
 });
 
 test('a page closed during a download finds it paused with its progress, and resume completes it', async ({ page, context }) => {
-  await endpoint.faults({ bytesPerSecond: 1_000_000 });
+  await endpoint.faults({ bytesPerSecond: SLOW });
   await open(page);
   const id = await enqueue(page);
   await expect.poll(async () => (await value<{ progress: number } | null>(page, 'last', id))?.progress ?? 0, { timeout: 20_000 }).toBeGreaterThanOrEqual(30);
-  await page.waitForTimeout(1200); // the kept progress trails by up to a second
+  await page.waitForTimeout(2500); // the kept count is what was flushed, every two seconds
   await page.close();
 
   const again = await context.newPage();
@@ -177,9 +192,10 @@ test('a changed file on the server replaces the timetable, and the next query an
   endpoint.serveFile(SAMPLE, (await changed).timetable);
   const id = await enqueue(page);
   await reaches(page, id, 3);
-  expect(await value<string[]>(page, 'departures', '8500001', MONDAY_8)).toEqual(['08:10 Beta']);
+  // Monday's one departure, then Tuesday's (fewer than 20 remained).
+  expect(await value<string[]>(page, 'departures', '8500001', MONDAY_8)).toEqual(['08:10 Beta', '08:10 Beta']);
   await expectInstalledAsServed(page);
   // A later start opens the same file.
   await open(page);
-  expect(await value<string[]>(page, 'departures', '8500001', MONDAY_8)).toEqual(['08:10 Beta']);
+  expect(await value<string[]>(page, 'departures', '8500001', MONDAY_8)).toEqual(['08:10 Beta', '08:10 Beta']);
 });

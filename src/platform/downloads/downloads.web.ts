@@ -123,7 +123,7 @@ export function createWebDownloads(options: WebDownloadOptions = {}): DownloadSe
     }
     headersByFile.set(task.file, headers);
     if (phase.get(task.taskId) !== 'transfer') return; // paused meanwhile
-    const message: ToTransfer = { type: 'start', job: { id: task.taskId, url: task.url, headers, file: task.file, total: task.total, validator: task.validator } };
+    const message: ToTransfer = { type: 'start', job: { id: task.taskId, url: task.url, headers, file: task.file, bytes: task.bytes, total: task.total, validator: task.validator } };
     transferWorker().postMessage(message);
   }
 
@@ -179,7 +179,7 @@ export function createWebDownloads(options: WebDownloadOptions = {}): DownloadSe
         break;
       }
       case 'progress': {
-        const next: StoredTask = { ...task, bytes: message.bytes, progress: percentOf(message.bytes, task.total) };
+        const next: StoredTask = { ...task, bytes: message.durable, progress: percentOf(message.bytes, task.total) };
         store.noteProgress(next);
         if (reported.get(next.taskId) !== next.progress) report(next);
         break;

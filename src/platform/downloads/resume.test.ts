@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { NO_VALIDATOR, readAnswer, requestFor, type Stored } from './resume.ts';
+import { NO_VALIDATOR, readAnswer, requestFor, type Stored, type Validator } from './resume.ts';
 
 const ETAG = '"5906432-abc"';
 const WEAK = 'W/"5a2000-18d"';
 const DATE = 'Fri, 26 Dec 2025 12:00:00 GMT';
 const AUTH = { auth: 'token-value' };
 
-const stored = (bytes: number, validator = { etag: ETAG, lastModified: DATE }, total: number | null = 1000): Stored => ({ bytes, total, validator });
+const stored = (bytes: number, validator: Validator = { etag: ETAG, lastModified: DATE }, total: number | null = 1000): Stored => ({ bytes, total, validator });
 const headers = (h: Record<string, string>) => (name: string) => h[name] ?? null;
 
 describe('the request of a transfer', () => {

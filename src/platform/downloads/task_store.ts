@@ -11,7 +11,7 @@ export interface SealedHeaders {
 }
 
 export interface StoredTask extends DownloadTask {
-  /** Bytes stored so far. */
+  /** Bytes stored so far, durably (flushed): a resume continues from here. */
   readonly bytes: number;
   /** The file's size as the server announced it; null until known. */
   readonly total: number | null;

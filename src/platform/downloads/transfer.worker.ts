@@ -62,7 +62,10 @@ async function checkRoom(remaining: number, total: number): Promise<string | nul
 
 async function transfer(job: TransferJob, signal: AbortSignal): Promise<void> {
   const access = await openAccess(job.file);
-  let stored: Stored = { bytes: access.getSize(), total: job.total, validator: job.validator };
+  // Only what an earlier transfer flushed counts as stored; a kill may have left a torn tail.
+  const trusted = Math.min(access.getSize(), job.bytes);
+  access.truncate(trusted);
+  let stored: Stored = { bytes: trusted, total: job.total, validator: job.validator };
   let bytes = stored.bytes;
   let total = stored.total;
   let validator = stored.validator;
@@ -98,6 +101,7 @@ async function transfer(job: TransferJob, signal: AbortSignal): Promise<void> {
       bytes = reading.from;
       post({ type: 'started', id: job.id, bytes, total, validator });
       bytes = await writeBody(job, response.body, access, bytes, total, signal);
+      access.flush();
       if (total !== null && bytes !== total) {
         return post({ type: 'failed', id: job.id, reason: `the server sent ${bytes} of ${total} bytes`, bytes, total, validator });
       }
@@ -105,6 +109,7 @@ async function transfer(job: TransferJob, signal: AbortSignal): Promise<void> {
     }
     post({ type: 'failed', id: job.id, reason: 'the file on the server changed again while it was asked for', bytes, total, validator });
   } catch (e) {
+    access.flush();
     bytes = access.getSize();
     if (signal.aborted) post({ type: 'stopped', id: job.id, bytes });
     else {
@@ -129,6 +134,7 @@ async function writeBody(
   const stop = () => void reader.cancel().catch(() => {});
   signal.addEventListener('abort', stop);
   let at = start;
+  let durable = start;
   let reportedAt = performance.now();
   let flushedAt = reportedAt;
   let percent = percentOf(at, total);
@@ -141,15 +147,16 @@ async function writeBody(
       while (written < value.length) written += access.write(value.subarray(written), { at: at + written });
       at += value.length;
       const now = performance.now();
+      if (now - flushedAt >= FLUSH_EVERY_MS) {
+        access.flush();
+        durable = at;
+        flushedAt = now;
+      }
       const nowPercent = percentOf(at, total);
       if (nowPercent !== percent || now - reportedAt >= REPORT_EVERY_MS) {
         percent = nowPercent;
         reportedAt = now;
-        post({ type: 'progress', id: job.id, bytes: at });
-      }
-      if (now - flushedAt >= FLUSH_EVERY_MS) {
-        access.flush();
-        flushedAt = now;
+        post({ type: 'progress', id: job.id, bytes: at, durable });
       }
     }
   } finally {

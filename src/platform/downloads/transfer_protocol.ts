@@ -15,8 +15,13 @@ export interface TransferJob {
   readonly url: string;
   /** Sent as given; they travel only in this message and never into a log. */
   readonly headers: Readonly<Record<string, string>>;
-  /** The file in the downloads folder; its size is the number of bytes stored. */
+  /** The file in the downloads folder. */
   readonly file: string;
+  /**
+   * Bytes known to be stored durably (flushed) by earlier transfers. After a kill the file may
+   * hold more, but what came after the last flush cannot be trusted; it is written again.
+   */
+  readonly bytes: number;
   readonly total: number | null;
   readonly validator: Validator;
 }
@@ -32,8 +37,9 @@ export type ToTransfer =
 export type FromTransfer =
   /** The server's answer was taken: bytes from `bytes` on follow. */
   | { readonly type: 'started'; readonly id: string; readonly bytes: number; readonly total: number | null; readonly validator: Validator }
-  | { readonly type: 'progress'; readonly id: string; readonly bytes: number }
-  /** The file is whole (as many bytes as the server announced). */
+  /** `bytes` received so far; `durable` of them flushed to storage. */
+  | { readonly type: 'progress'; readonly id: string; readonly bytes: number; readonly durable: number }
+  /** The file is whole (as many bytes as the server announced) and flushed. */
   | { readonly type: 'done'; readonly id: string; readonly bytes: number; readonly total: number | null; readonly validator: Validator }
   /** The transfer broke off; the bytes stored are kept. `restarted` when they were dropped first. */
   | { readonly type: 'failed'; readonly id: string; readonly reason: string; readonly bytes: number; readonly total: number | null; readonly validator: Validator }
