@@ -114,9 +114,13 @@ interface Run {
   sha: { a: string; b: string };
   /** The board's answer from each timetable, learnt when it was first installed. */
   answers: Partial<Record<'a' | 'b', string[]>>;
+  served?: Uint8Array;
 }
 
+/** Serves the file (a new version to the server: new validators), unless it is served already. */
 function serve(run: Run, bytes: Uint8Array): void {
+  if (run.served === bytes) return;
+  run.served = bytes;
   const temp = join(run.serveDir, `.${NAME}.part`);
   writeFileSync(temp, bytes);
   renameSync(temp, join(run.serveDir, NAME));
@@ -225,7 +229,11 @@ async function kills(profile: string, base: string, debuggingPort: number, run: 
     if (phase === 'download') {
       await sleep(50 + rnd() * (bytes.length / rate) * 900);
     } else {
-      await waitFor('the last byte', async () => ((await lastOf(page, id))?.progress === 100 ? true : undefined), 60_000, 5);
+      // Running at 100 %: every byte is in and the install has begun.
+      await waitFor('the last byte', async () => {
+        const last = await lastOf(page, id);
+        return (last?.status === 2 && last.progress === 100) || last?.status === COMPLETE ? true : undefined;
+      }, 60_000, 5);
       const install = installMs[target];
       await sleep(phase === 'check' ? rnd() * install * 0.8 : install * (0.8 + rnd() * 0.4));
     }

@@ -49,15 +49,16 @@ export function createWebDownloads(options: WebDownloadOptions = {}): DownloadSe
   const headersByFile = new Map<string, Readonly<Record<string, string>>>();
   /** Tasks with a transfer under way, or whose finished file is being taken into use. */
   const phase = new Map<string, 'transfer' | 'finishing'>();
-  /** The progress last reported per task, so progress is reported once per percent. */
-  const reported = new Map<string, number>();
+  /** What was last reported per task, so a change is reported once (progress once per percent). */
+  const reported = new Map<string, string>();
+  const changed = (task: StoredTask) => reported.get(task.taskId) !== `${task.status}:${task.progress}`;
   let worker: Worker | null = null;
   let messages: Promise<void> = Promise.resolve();
   let nextRequest = 1;
   const answers = new Map<number, { resolve(): void; reject(e: Error): void }>();
 
   function report(task: StoredTask): void {
-    reported.set(task.taskId, task.progress);
+    reported.set(task.taskId, `${task.status}:${task.progress}`);
     try {
       callback?.(task.taskId, task.status, task.progress);
     } catch (e) {
@@ -181,7 +182,7 @@ export function createWebDownloads(options: WebDownloadOptions = {}): DownloadSe
       case 'progress': {
         const next: StoredTask = { ...task, bytes: message.durable, progress: percentOf(message.bytes, task.total) };
         store.noteProgress(next);
-        if (reported.get(next.taskId) !== next.progress) report(next);
+        if (changed(next)) report(next);
         break;
       }
       case 'failed':
@@ -191,7 +192,7 @@ export function createWebDownloads(options: WebDownloadOptions = {}): DownloadSe
         phase.set(task.taskId, 'finishing');
         const next: StoredTask = { ...task, status: Status.running, bytes: message.bytes, total: message.total, validator: message.validator, progress: 100 };
         await store.put(next).catch(() => {});
-        if (reported.get(next.taskId) !== 100) report(next);
+        if (changed(next)) report(next);
         void takeIntoUse(next);
         break;
       }
