@@ -91,15 +91,20 @@ export interface ReadableFile {
   close(): void;
 }
 
+/**
+ * Reads the file in chunks into one buffer, used again for every chunk: the pool's import writes
+ * each chunk before it asks for the next, and a new array per chunk would pile up garbage as
+ * large as the file before it is collected.
+ */
 function chunkReader(access: FileSystemSyncAccessHandle, size: number, chunkBytes: number): () => Uint8Array | undefined {
   let at = 0;
+  const buf = new Uint8Array(Math.max(1, Math.min(chunkBytes, size)));
   return () => {
     if (at >= size) return undefined;
-    const buf = new Uint8Array(Math.min(chunkBytes, size - at));
-    const n = access.read(buf, { at });
+    const n = access.read(buf.subarray(0, Math.min(buf.length, size - at)), { at });
     if (n <= 0) return undefined;
     at += n;
-    return n === buf.length ? buf : buf.subarray(0, n);
+    return buf.subarray(0, n);
   };
 }
 

@@ -126,7 +126,8 @@ test('pause keeps the bytes, and resume continues from them under a new id', asy
 test('a cut connection fails, the old timetable answers, and retry continues to an identical file', async ({ page }) => {
   await open(page);
   const before = await placePrevious(page);
-  await endpoint.faults({ cutAfterBytes: 2_000_000, count: 1 });
+  // On a slow line the bytes are read as they come: a reset on a fast one may drop the unread rest.
+  await endpoint.faults({ cutAfterBytes: 2_000_000, bytesPerSecond: SLOW, count: 1 });
   const id = await enqueue(page);
   await reaches(page, id, 4);
   expect((await value<string[]>(page, 'warnings')).join('\n')).toMatch(/failed: the connection broke off after|of \d+ bytes/);
@@ -170,6 +171,33 @@ test('a wrong token fails and leaves nothing behind', async ({ page }) => {
   // The token is never part of what the service keeps readable or shows.
   expect(JSON.stringify(await value(page, 'tasks'))).not.toContain('not-the-token');
   expect((await value<string[]>(page, 'warnings')).join('\n')).not.toContain('not-the-token');
+});
+
+test('storage running out while the file is installed fails it, and the previous timetable still answers', async ({ page }) => {
+  await open(page);
+  const before = await placePrevious(page);
+  // Room for the download, not for its copy into the database storage.
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const usage = (await cdp.send('Storage.getUsageAndQuota', { origin })).usage;
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 8_000_000 });
+  try {
+    const id = await enqueue(page);
+    await reaches(page, id, 4);
+    expect((await value<string[]>(page, 'warnings')).join('\n')).toMatch(/failed: The downloaded timetable cannot be used/);
+    expect(await value<string[]>(page, 'departures', BERN, MONDAY_8)).toEqual(before);
+    expect(await value<string[]>(page, 'list', '/documents/SBB_Download')).toEqual(['/documents/SBB_Download/swiss_timetable.db']);
+    expect(await value(page, 'transferFiles')).toEqual({});
+  } finally {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  }
+});
+
+test('an address whose last segment would leave the folder is refused at once', async ({ page }) => {
+  await open(page);
+  const refused = await call(page, 'enqueue', `${endpoint.url}/tolvane/..%2Fstops.db`, endpoint.token);
+  expect(refused.error).toMatch(/UnsafeFileNameError: .*cannot be a file name/);
+  expect(await value(page, 'tasks')).toEqual([]);
 });
 
 test('an HTML page served as the file fails, and the previous timetable still answers', async ({ page }) => {

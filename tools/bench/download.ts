@@ -2,11 +2,12 @@
 // curl into a file and once by the app's download service in Chromium (transfer worker into OPFS,
 // then check and install), in the same run. Throughput of both, and the browser's memory: the
 // resident size of its whole process tree, sampled while the file arrives.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, linkSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { basename, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { timetableFileName } from '../../src/config/build_settings.ts';
 import { startEndpoint } from '../endpoint/server.ts';
 import { startChromium } from '../faults/chromium_process.ts';
 import { serveBuild } from './serve_build.ts';
@@ -17,8 +18,8 @@ export interface DownloadResult {
   readonly curlMBps: number;
   readonly browserMBps: number;
   readonly installSeconds: number;
-  /** Resident size of the browser's processes, MiB: before the download, at each quarter of it, and the peak. */
-  readonly rss: { before: number; quarters: number[]; peak: number };
+  /** Resident size of the browser's processes, MiB: before, at each quarter of the transfer, its peak, and the install's. */
+  readonly rss: { before: number; quarters: number[]; peak: number; installPeak: number };
 }
 
 const MIB = 1024 * 1024;
@@ -42,15 +43,19 @@ function groupRssKiB(pgid: number): number {
   return total;
 }
 
-function curlThroughput(url: string, token: string, into: string): number {
+/** MiB/s of a plain curl into a file. Not synchronous: the endpoint answers from this process. */
+async function curlThroughput(url: string, token: string, into: string): Promise<number> {
   // The token goes to curl through its standard input, never on a command line.
-  const run = spawnSync('curl', ['--silent', '--show-error', '--fail', '-H', '@-', '-o', into, '-w', '%{size_download} %{time_total}', url], {
-    input: `auth: ${token}\n`,
-    encoding: 'utf8',
-  });
-  if (run.status !== 0) throw new Error(`curl failed: ${run.stderr.trim()}`);
-  const [size, seconds] = run.stdout.trim().split(' ').map(Number);
+  const child = spawn('curl', ['--silent', '--show-error', '--fail', '-H', '@-', '-o', into, '-w', '%{size_download} %{time_total}', url], { stdio: ['pipe', 'pipe', 'pipe'] });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (c: Buffer) => (stdout += c.toString()));
+  child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
+  child.stdin.end(`auth: ${token}\n`);
+  const code = await new Promise<number | null>((done) => child.once('close', done));
   rmSync(into, { force: true });
+  if (code !== 0) throw new Error(`curl failed (${code}): ${stderr.trim()}`);
+  const [size, seconds] = stdout.trim().split(' ').map(Number);
   return size! / MIB / seconds!;
 }
 
@@ -65,33 +70,48 @@ export async function measureDownload(options: {
   const { log } = options;
   const token = randomBytes(16).toString('base64url');
   const pageUrl = `http://127.0.0.1:${options.port}`;
+  // Served under the name the app saves its timetable as (a link, not a copy, where it can).
+  const served = join(dirname(options.profile), 'download-served');
+  rmSync(served, { recursive: true, force: true });
+  mkdirSync(served, { recursive: true });
+  try {
+    linkSync(options.timetable, join(served, timetableFileName));
+  } catch {
+    copyFileSync(options.timetable, join(served, timetableFileName));
+  }
   const server: Server = await serveBuild(options.buildDir, {}, options.port);
-  const endpoint = await startEndpoint({ port: options.port + 1, root: dirname(options.timetable), token, origins: [pageUrl] });
-  const url = `${endpoint.url}/tolvane/${basename(options.timetable)}`;
+  const endpoint = await startEndpoint({ port: options.port + 1, root: served, token, origins: [pageUrl] });
+  const url = `${endpoint.url}/tolvane/${timetableFileName}`;
   const bytes = statSync(options.timetable).size;
   rmSync(options.profile, { recursive: true, force: true });
   let browser: Awaited<ReturnType<typeof startChromium>> | null = null;
   try {
     log(`download: curl of ${(bytes / MIB).toFixed(0)} MiB from the endpoint …`);
-    const curlMBps = curlThroughput(url, token, join(dirname(options.profile), 'curl-download.tmp'));
+    const curlMBps = await curlThroughput(url, token, join(dirname(options.profile), 'curl-download.tmp'));
 
     log('download: the same file through the download service in Chromium …');
     browser = await startChromium(options.profile, options.port + 2);
     const page = await browser.context.newPage();
     page.on('pageerror', (e) => log(`bench page: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') log(`bench page: ${m.text()}`);
+    });
     await page.goto(`${pageUrl}/tools/bench/page/bench.html`);
     await page.locator('#state', { hasText: 'ready' }).waitFor();
     await page.evaluate(() => (window as unknown as { bench: BenchPageApi }).bench.downloadReady());
     const pgid = browser.pid;
     const before = groupRssKiB(pgid);
     let peak = before;
+    let installPeak = 0;
     const quarters: number[] = [];
     const sampler = setInterval(() => {
       const now = groupRssKiB(pgid);
-      peak = Math.max(peak, now);
       void page
         .evaluate(() => (window as unknown as { benchProgress?: number }).benchProgress ?? 0)
         .then((progress) => {
+          // At 100 % every byte is in: what follows is the check and the copy into the pool.
+          if (progress < 100) peak = Math.max(peak, now);
+          else installPeak = Math.max(installPeak, now);
           while (quarters.length < 4 && progress >= (quarters.length + 1) * 25) quarters.push(now);
         })
         .catch(() => {});
@@ -108,13 +128,14 @@ export async function measureDownload(options: {
       curlMBps,
       browserMBps: bytes / MIB / (timing.transferMs / 1000),
       installSeconds: (timing.totalMs - timing.transferMs) / 1000,
-      rss: { before: kib(before), quarters: quarters.map(kib), peak: kib(peak) },
+      rss: { before: kib(before), quarters: quarters.map(kib), peak: kib(peak), installPeak: kib(installPeak) },
     };
   } finally {
     await browser?.close();
     await endpoint.close();
     await new Promise<void>((done) => server.close(() => done()));
     rmSync(options.profile, { recursive: true, force: true });
+    rmSync(served, { recursive: true, force: true });
   }
 }
 
@@ -124,6 +145,6 @@ export function downloadReport(r: DownloadResult): string[] {
     `Download from the endpoint (${(r.bytes / MIB).toFixed(0)} MiB, the app's download service in Chromium against curl):`,
     `  curl into a file: ${r.curlMBps.toFixed(0)} MiB/s; download service into OPFS: ${r.browserMBps.toFixed(0)} MiB/s = ${(share * 100).toFixed(0)} % of curl (target at least 90 %: ${share >= 0.9 ? 'PASS' : 'MISS'})`,
     `  then checked (every page) and installed into the pool in ${r.installSeconds.toFixed(1)} s`,
-    `  browser processes' resident memory: ${r.rss.before} MiB before, ${r.rss.quarters.join(' / ')} MiB at 25 / 50 / 75 / 100 %, peak ${r.rss.peak} MiB (target: flat)`,
+    `  browser processes' resident memory: ${r.rss.before} MiB before, ${r.rss.quarters.join(' / ')} MiB at 25 / 50 / 75 / 100 %, peak ${r.rss.peak} MiB during the transfer (target: flat); peak ${r.rss.installPeak} MiB during the check and install`,
   ];
 }

@@ -3,6 +3,7 @@
 // whatever the file's size, and the database worker's queue keeps answering boards meanwhile.
 // The file's size is the number of bytes stored, also after a kill.
 import { percentOf, readAnswer, requestFor, NO_VALIDATOR, type Stored } from './resume.ts';
+import { roomProblem } from './room.ts';
 import { TRANSFER_FOLDER, type FromTransfer, type ToTransfer, type TransferJob } from './transfer_protocol.ts';
 
 /** How often the stored bytes are reported and made durable at the least. */
@@ -48,16 +49,10 @@ function onFile(file: string, step: () => Promise<void>): Promise<void> {
 
 const controllers = new Map<string, AbortController>();
 
-const mib = (bytes: number) => `${(bytes / 1024 ** 2).toFixed(1)} MB`;
-
 /** Fails at once when the rest of the file and one copy of it (the install) do not fit. */
 async function checkRoom(remaining: number, total: number): Promise<string | null> {
   if (!navigator.storage?.estimate) return null;
-  const { quota, usage } = await navigator.storage.estimate();
-  if (quota === undefined || usage === undefined) return null;
-  const needed = remaining + total;
-  const free = quota - usage;
-  return needed > free ? `not enough storage: the download needs ${mib(needed)} (the file and room to install it), ${mib(free)} are free` : null;
+  return roomProblem(await navigator.storage.estimate(), remaining, total);
 }
 
 async function transfer(job: TransferJob, signal: AbortSignal): Promise<void> {
@@ -122,6 +117,35 @@ async function transfer(job: TransferJob, signal: AbortSignal): Promise<void> {
   }
 }
 
+/** The buffer a body is read into and written from, reused for the whole transfer. */
+const READ_BUFFER = 1024 * 1024;
+
+/** A reader that fills our own buffer where the stream allows it (no new array per chunk). */
+function bodyReader(body: ReadableStream<Uint8Array>): { read(): Promise<Uint8Array | null>; cancel(): void } {
+  try {
+    const reader = body.getReader({ mode: 'byob' });
+    let buffer: ArrayBuffer = new ArrayBuffer(READ_BUFFER);
+    return {
+      async read() {
+        const { done, value } = await reader.read(new Uint8Array(buffer));
+        if (done || !value) return null;
+        buffer = value.buffer as ArrayBuffer;
+        return value;
+      },
+      cancel: () => void reader.cancel().catch(() => {}),
+    };
+  } catch {
+    const reader = body.getReader();
+    return {
+      async read() {
+        const { done, value } = await reader.read();
+        return done ? null : value;
+      },
+      cancel: () => void reader.cancel().catch(() => {}),
+    };
+  }
+}
+
 async function writeBody(
   job: TransferJob,
   body: ReadableStream<Uint8Array>,
@@ -130,8 +154,8 @@ async function writeBody(
   total: number | null,
   signal: AbortSignal,
 ): Promise<number> {
-  const reader = body.getReader();
-  const stop = () => void reader.cancel().catch(() => {});
+  const reader = bodyReader(body);
+  const stop = () => reader.cancel();
   signal.addEventListener('abort', stop);
   let at = start;
   let durable = start;
@@ -140,9 +164,9 @@ async function writeBody(
   let percent = percentOf(at, total);
   try {
     for (;;) {
-      const { done, value } = await reader.read();
+      const value = await reader.read();
       if (signal.aborted) throw new DOMException('stopped', 'AbortError');
-      if (done) break;
+      if (value === null) break;
       let written = 0;
       while (written < value.length) written += access.write(value.subarray(written), { at: at + written });
       at += value.length;
