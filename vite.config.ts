@@ -1,18 +1,40 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
 export default defineConfig({
   base: './',
+  // The installed version, which the update prompt compares with the feed's newest.
+  define: { __APP_VERSION__: JSON.stringify(version) },
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      // A new build waits until the user accepts the update; the app registers the worker itself.
+      registerType: 'prompt',
+      injectRegister: false,
+      // The manifest icon lies under assets/ and is matched by the patterns below; listed twice,
+      // workbox throws inside the worker and nothing is cached.
+      includeManifestIcons: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,json,svg,png,jpg,db}'],
-        // The bundled sample timetable and the WASM engine exceed workbox's 2 MB default.
-        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        // Everything the app starts from: its code, the engine, the language files, pictures and
+        // the packaged stops and favourites databases.
+        globPatterns: ['**/*'],
+        globIgnores: [
+          // The timetable lives once, in the database storage; it is never cached here.
+          'assets/timetable/**',
+          // Listed by the plugin itself.
+          'manifest.webmanifest',
+          '**/*.map',
+        ],
+        // Every entry carries a content hash, also the packaged files whose names have none, so a
+        // changed language file or picture reaches a returning user.
+        dontCacheBustURLsMatching: undefined,
+        // The first installation takes over the open page at once, so it works offline from then on.
+        clientsClaim: true,
+        maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
       },
       manifest: {
         name: 'Quorvel',
@@ -24,7 +46,12 @@ export default defineConfig({
         scope: './',
         background_color: '#ffffff',
         theme_color: '#0099cc',
-        icons: [{ src: 'assets/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        icons: [
+          { src: 'assets/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'assets/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: 'assets/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        ],
       },
     }),
   ],

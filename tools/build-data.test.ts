@@ -5,6 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { buildData } from './build-data.ts';
+import { CITY_FILES, MAX_PICTURE_BYTES, PICTURE_HEIGHT, PICTURE_WIDTH, renderCity } from './pictures/cities.ts';
+import { ICON_BLUE, iconSvg } from './pictures/icons.ts';
+import { rasterize } from './pictures/render.ts';
 
 const root = mkdtempSync(join(tmpdir(), 'build-data-'));
 const assets = join(root, 'assets');
@@ -12,9 +15,32 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 const CITIES = ['Zurich', 'Bern', 'Basel', 'Luzern', 'Zug', 'Stgallen', 'Lugano', 'Biel', 'Lausanne', 'Geneve', 'Chur', 'Schaffhausen'];
 
+const linear = (c: number) => (c <= 0.04045 * 255 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+
+/**
+ * Contrast of white text against each pixel where a tile writes the stop name: the picture cut
+ * to the tile's aspect (cover), under the tile's shade (clear at 20 % of the height, black at
+ * 38 % at the bottom edge). The band spans the name's place on every tile size, from the
+ * smallest phone's to a tablet's.
+ */
+function nameContrasts(image: { width: number; height: number; data: Uint8Array }, aspect: number): number[] {
+  const shownWidth = Math.min(image.width, image.height * aspect);
+  const left = (image.width - shownWidth) / 2;
+  const out: number[] = [];
+  for (let y = Math.round(image.height * 0.72); y < image.height * 0.97; y++) {
+    const keep = 1 - (0.38 * (y / image.height - 0.2)) / 0.8;
+    for (let x = Math.round(left + shownWidth * 0.06); x < left + shownWidth * 0.94; x++) {
+      const p = (y * image.width + x) * 4;
+      const l = 0.2126 * linear(image.data[p]! * keep) + 0.7152 * linear(image.data[p + 1]! * keep) + 0.0722 * linear(image.data[p + 2]! * keep);
+      out.push(1.05 / (l + 0.05));
+    }
+  }
+  return out.sort((a, b) => a - b);
+}
+
 describe('buildData', () => {
   it('builds every packaged file once, then does nothing', async () => {
-    expect(await buildData({ assets, work: join(root, 'gtfs') })).toEqual(['timetable', 'favourites', 'pictures']);
+    expect(await buildData({ assets, work: join(root, 'gtfs') })).toEqual(['timetable', 'favourites', 'pictures', 'icons']);
     const before = statSync(join(assets, 'ch_stops.db')).mtimeMs;
     expect(await buildData({ assets, work: join(root, 'gtfs') })).toEqual([]);
     expect(statSync(join(assets, 'ch_stops.db')).mtimeMs).toBe(before);
@@ -26,16 +52,58 @@ describe('buildData', () => {
     db.close();
     expect(rows).toHaveLength(12);
     expect(rows[5]).toEqual({ locationName: 'St. Gallen', locationImage: 'default_StGallen.jpg' });
+  });
 
-    const sizes = new Set<number>();
+  it('packs twelve distinct pictures, each whole, sharp enough for the largest tile and within the size limit', () => {
+    expect(CITY_FILES).toEqual(CITIES);
+    const seen = new Set<string>();
     for (const city of CITIES) {
       const bytes = readFileSync(join(assets, 'cities', `${city}.jpg`));
-      const image = jpeg.decode(bytes);
-      expect([image.width, image.height]).toEqual([640, 480]);
-      expect(bytes.length).toBeGreaterThan(5_000);
-      expect(bytes.length).toBeLessThan(100_000);
-      sizes.add(bytes.length);
+      expect(bytes.length, city).toBeLessThanOrEqual(MAX_PICTURE_BYTES);
+      // Decoding reads the file to its end marker: a cut or damaged file fails here.
+      const image = jpeg.decode(bytes, { useTArray: true });
+      expect([image.width, image.height], city).toEqual([PICTURE_WIDTH, PICTURE_HEIGHT]);
+      expect([bytes[bytes.length - 2], bytes[bytes.length - 1]], city).toEqual([0xff, 0xd9]);
+      seen.add(bytes.toString('base64'));
     }
-    expect(sizes.size).toBe(12); // twelve different pictures
+    expect(seen.size).toBe(12);
+    // A 1024-pixel-wide portrait tablet has the largest tiles (325 × 271); at 3 pixels per point.
+    expect(PICTURE_WIDTH).toBeGreaterThanOrEqual(975);
+    expect(PICTURE_HEIGHT).toBeGreaterThanOrEqual(812);
+  });
+
+  it('renders the same bytes on every run', () => {
+    expect(Buffer.from(renderCity('Basel').bytes).equals(readFileSync(join(assets, 'cities', 'Basel.jpg')))).toBe(true);
+  });
+
+  it.each(CITIES)('keeps white names readable over %s on narrow and wide tiles', (city) => {
+    const image = jpeg.decode(readFileSync(join(assets, 'cities', `${city}.jpg`)), { useTArray: true });
+    for (const aspect of [0.95, 1.2]) {
+      const contrasts = nameContrasts(image, aspect);
+      // At least 4.5:1 under nearly all of the name, and no bright patch of any size.
+      expect(contrasts[Math.floor(contrasts.length * 0.05)], `${city} at ${aspect}`).toBeGreaterThanOrEqual(4.5);
+      expect(contrasts[Math.floor(contrasts.length * 0.01)], `${city} at ${aspect}`).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  it('writes the icons; the maskable one keeps its drawing inside the central 80 % circle', () => {
+    for (const file of ['icon-192.png', 'icon-512.png', 'icon-maskable-512.png', 'apple-touch-icon.png', 'icon.svg']) {
+      expect(statSync(join(assets, file)).size, file).toBeGreaterThan(500);
+    }
+    const blue = [1, 3, 5].map((i) => parseInt(ICON_BLUE.slice(i, i + 2), 16));
+    const pixels = rasterize(iconSvg('full'), 512);
+    let outside = 0;
+    let drawn = 0;
+    for (let y = 0; y < 512; y++) {
+      for (let x = 0; x < 512; x++) {
+        const p = (y * 512 + x) * 4;
+        const same = blue.every((c, k) => Math.abs(pixels.data[p + k]! - c) <= 1) && pixels.data[p + 3] === 255;
+        if (Math.hypot(x + 0.5 - 256, y + 0.5 - 256) > 0.4 * 512) {
+          if (!same) outside++;
+        } else if (!same) drawn++;
+      }
+    }
+    expect(outside).toBe(0);
+    expect(drawn).toBeGreaterThan(20_000);
   });
 });

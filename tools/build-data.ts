@@ -3,15 +3,17 @@
 //   timetable/swiss_timetable.db and ch_stops.db   from the sample feed (tools/sample_feed)
 //   default_locations.db                           the twelve default favourites
 //   cities/<City>.jpg                              the favourites' drawn pictures
+//   icon.svg, icon-*.png, apple-touch-icon.png     the app's icons
 // Does nothing when everything is up to date.  `npm run data [-- --force]`
 
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { convertGtfs } from './gtfs/convert.ts';
 import { generateSampleFeed } from './sample_feed/generate.ts';
 import { writeDefaultLocations } from './favourites/default_locations.ts';
 import { CITY_FILES, renderCity } from './pictures/cities.ts';
+import { ICON_FILES, ICON_SVG, iconSvg, renderIcon } from './pictures/icons.ts';
 
 const TOOLS = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(TOOLS, '..');
@@ -25,15 +27,24 @@ export interface BuildOptions {
   log?: (line: string) => void;
 }
 
-/** Newest modification time of the tool sources in the given folders (tests excluded). */
+/** Newest modification time of the tool sources in the given folders and below (tests excluded). */
 function newestSource(...dirs: string[]): number {
   let newest = statSync(fileURLToPath(import.meta.url)).mtimeMs;
   for (const dir of dirs) {
-    for (const f of readdirSync(join(TOOLS, dir))) {
-      if (f.endsWith('.ts') && !f.endsWith('.test.ts')) newest = Math.max(newest, statSync(join(TOOLS, dir, f)).mtimeMs);
+    for (const entry of readdirSync(join(TOOLS, dir), { withFileTypes: true })) {
+      const rel = join(dir, entry.name);
+      if (entry.isDirectory()) newest = Math.max(newest, newestSource(rel));
+      else if (entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts')) newest = Math.max(newest, statSync(join(TOOLS, rel)).mtimeMs);
     }
   }
   return newest;
+}
+
+/** Writes beside the target and renames, so that an interrupted run leaves no half-written file. */
+function writeAtomically(path: string, bytes: Uint8Array): void {
+  const partial = `${path}.partial`;
+  writeFileSync(partial, bytes);
+  renameSync(partial, path);
 }
 
 function stale(outputs: string[], sourceTime: number, force: boolean): boolean {
@@ -50,7 +61,9 @@ export async function buildData(options: BuildOptions = {}): Promise<string[]> {
 
   const timetable = join(assets, 'timetable', 'swiss_timetable.db');
   const stops = join(assets, 'ch_stops.db');
-  if (stale([timetable, stops], newestSource('gtfs', 'sample_feed'), force)) {
+  // The stops file holds names folded by the app's own text helpers.
+  const folding = statSync(join(ROOT, 'src', 'extensions', 'string_extensions.ts')).mtimeMs;
+  if (stale([timetable, stops], Math.max(newestSource('gtfs', 'sample_feed'), folding), force)) {
     rmSync(work, { recursive: true, force: true });
     const feed = generateSampleFeed(work);
     const stats = await convertGtfs({ input: work, timetableOut: timetable, stopsOut: stops });
@@ -68,9 +81,24 @@ export async function buildData(options: BuildOptions = {}): Promise<string[]> {
   const pictures = CITY_FILES.map((f) => join(assets, 'cities', `${f}.jpg`));
   if (stale(pictures, newestSource('pictures'), force)) {
     mkdirSync(join(assets, 'cities'), { recursive: true });
-    CITY_FILES.forEach((f, i) => writeFileSync(`${pictures[i]!}`, renderCity(f)));
-    log(`cities: ${pictures.length} pictures`);
+    let total = 0;
+    CITY_FILES.forEach((f, i) => {
+      const { bytes, quality } = renderCity(f);
+      writeAtomically(pictures[i]!, bytes);
+      total += bytes.length;
+      log(`cities: ${f}.jpg ${(bytes.length / 1024).toFixed(1)} KB (quality ${quality})`);
+    });
+    log(`cities: ${pictures.length} pictures, ${(total / 1024).toFixed(1)} KB in all`);
     built.push('pictures');
+  }
+
+  const icons = [...ICON_FILES.map((i) => join(assets, i.file)), join(assets, ICON_SVG)];
+  if (stale(icons, newestSource('pictures'), force)) {
+    mkdirSync(assets, { recursive: true });
+    ICON_FILES.forEach((icon, i) => writeAtomically(icons[i]!, renderIcon(icon)));
+    writeAtomically(join(assets, ICON_SVG), new TextEncoder().encode(iconSvg('rounded')));
+    log(`icons: ${icons.length} files`);
+    built.push('icons');
   }
   return built;
 }

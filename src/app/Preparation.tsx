@@ -1,9 +1,10 @@
 import { PickerLocalizationsDelegate } from '../date_picker/picker_localizations.ts';
 import { appLocalizationsDelegate } from '../localization/app_localizations.ts';
-import { Localizations, useResolvedLanguage } from '../localization/Localizations.tsx';
+import { Localizations, useLocale, useResolvedLanguage } from '../localization/Localizations.tsx';
+import { languageCodeOf } from '../localization/locale.ts';
 import type { LocalizationsDelegate } from '../localization/localizations_delegate.ts';
 import { SplashScreen } from '../splash/SplashScreen.tsx';
-import type { ReactElement } from 'react';
+import { useLayoutEffect, type ReactElement } from 'react';
 import type { NavigationHistory } from './navigation/history.ts';
 import type { NavigatorController } from './navigation/navigator_controller.ts';
 import { Navigator } from './navigation/Navigator.tsx';
@@ -39,6 +40,7 @@ export function AppShell({ initialPage, history, controllerRef }: AppShellProps)
   return (
     <ErrorBoundary>
       <Localizations locale={language} delegates={localizationsDelegates}>
+        <DocumentLanguage />
         <Navigator
           initialPage={initialPage}
           onGenerateRoute={generateRoute}
@@ -48,4 +50,13 @@ export function AppShell({ initialPage, history, controllerRef }: AppShellProps)
       </Localizations>
     </ErrorBoundary>
   );
+}
+
+/** The document speaks the language of the texts shown, so screen readers read them in it. */
+function DocumentLanguage() {
+  const locale = useLocale();
+  useLayoutEffect(() => {
+    document.documentElement.lang = languageCodeOf(locale);
+  }, [locale]);
+  return null;
 }

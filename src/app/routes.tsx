@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { DBDownloader } from '../downloading/DBDownloader.tsx';
+import { DBDownloader } from '../downloading/db_downloader.tsx';
 import { MyApp } from '../home/my_app.tsx';
 import { platform } from '../platform/platform.ts';
 

@@ -3,16 +3,21 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { languageFiles } from '../../tests/helpers/render_app.tsx';
 import { memoryFiles } from '../platform/files/files.memory.ts';
+import { createMemoryLanguage } from '../platform/language/language.memory.ts';
 import { createMemoryPlatform } from '../platform/platform.memory.ts';
 import type { Platform } from '../platform/platform.ts';
+import { createMemoryPreferences } from '../platform/preferences/preferences.memory.ts';
 import { createMemoryResources } from '../platform/resources/resources.memory.ts';
 import { startApp } from './startup.tsx';
 
-function recordingPlatform(steps: string[], fail?: 'preferences' | 'downloads'): Platform {
-  // A timetable in place, so the splash goes on to the home page.
-  const files = memoryFiles();
-  files.write('/documents/SBB_Download/swiss_timetable.db', new Uint8Array(512));
-  const base = createMemoryPlatform({ files, resources: createMemoryResources(languageFiles) });
+function recordingPlatform(steps: string[], fail?: 'preferences' | 'downloads', languages = ['en-GB']): Platform {
+  // The intro seen and a download confirmed at earlier starts, so the splash goes on to the home page.
+  const base = createMemoryPlatform({
+    files: memoryFiles(),
+    preferences: createMemoryPreferences({ seen_Zel_tolvane: false, download_needed_Zel_DB: false }),
+    resources: createMemoryResources(languageFiles),
+    language: createMemoryLanguage(languages),
+  });
   return {
     ...base,
     preferences: {
@@ -70,4 +75,31 @@ describe('startApp', () => {
     expect(document.querySelector('.nav-stack')).toBeNull();
     vi.restoreAllMocks();
   });
+
+  it.each([
+    ['en-GB', 'The app is open in another tab. It continues here as soon as that tab is closed.'],
+    ['de-CH', 'Die App ist in einem anderen Tab geöffnet. Sie fährt hier fort, sobald jener Tab geschlossen ist.'],
+  ])('in %s, waits with a message while another tab holds the storage, then starts by itself', async (language, message) => {
+    const steps: string[] = [];
+    let release!: () => void;
+    const otherTab = (onWaiting: () => void) => {
+      steps.push('storage');
+      onWaiting();
+      return new Promise<void>((resolve) => (release = resolve));
+    };
+    const started = startApp(newRoot(), () => recordingPlatform(steps, undefined, [language]), otherTab);
+    expect((await screen.findByText(message)).getAttribute('role')).toBe('status');
+    // Nothing that touches the storage has run meanwhile.
+    expect(steps).toEqual(['preferences', 'storage']);
+    expect(document.querySelector('.nav-stack')).toBeNull();
+
+    await act(async () => {
+      release();
+      await started;
+    });
+    expect(steps.slice(0, 4)).toEqual(['preferences', 'storage', 'downloads', 'portrait']);
+    expect(await screen.findByRole('heading', { name: 'Quorvel', level: 1 })).toBeDefined();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
 });
+

@@ -4,17 +4,24 @@ import { installPlatform, type Platform } from '../platform/platform.ts';
 import { StateContainer } from '../state_management/StateContainer.tsx';
 import { ErrorView } from './ErrorView.tsx';
 import { Preparation } from './Preparation.tsx';
+import { StorageWaitView } from './storage_wait_view.tsx';
+
+/** Resolves once this tab holds the app's storage; tells `onWaiting` while another tab has it. */
+export type StorageGate = (onWaiting: () => void) => Promise<void>;
 
 /**
  * The start-up sequence, strictly in order: install the platform, wait for the preference
- * store, wait for the download service, ask for portrait, then draw the screen tree. When a
+ * store, wait until this tab holds the storage, wait for the download service, ask for
+ * portrait, then draw the screen tree. When a
  * step fails the tree is not started; a plain error is shown instead.
  */
-export async function startApp(root: Root, createServices: () => Platform): Promise<void> {
+export async function startApp(root: Root, createServices: () => Platform, waitForStorage: StorageGate = async () => {}): Promise<void> {
   try {
     const services = createServices();
     installPlatform(services);
     await services.preferences.ready();
+    // Another tab of the app may hold the storage: wait, touching nothing, until it has closed.
+    await waitForStorage(() => root.render(<StorageWaitView />));
     await services.downloads.initialize();
     await services.orientation.lockPortrait();
   } catch (error) {

@@ -1,9 +1,10 @@
 // The date and time picker's dialog: a title, the three wheels, the later-date field and the
-// confirm button, over a backdrop that closes it when tapped. The system back closes it too.
+// confirm button, over a backdrop that closes it when tapped. The system back and Escape close
+// it too. It is a modal dialog: the focus stays inside and goes back to "Date" when it closes.
 // Every wheel change writes the wheels' time straight into the shared record, without a change
 // notice; only confirm hands over to the caller, who announces the new time.
-import { useEffect, useImperativeHandle, useRef, useState, type ChangeEvent, type Ref } from 'react';
-import { createPortal } from 'react-dom';
+import { useImperativeHandle, useRef, useState, type ChangeEvent, type Ref } from 'react';
+import { cancelTo, useModalDialog } from '../app/navigation/modal_dialog.ts';
 import { useBackHandler } from '../app/navigation/Navigator.tsx';
 import { formatDateWithFormat } from '../extensions/string_extensions.ts';
 import { wallClockDate, wallClockNow } from '../extensions/date_time_extension.ts';
@@ -18,6 +19,9 @@ import './picker.css';
 
 /** The rows of the given date-time in the lists of DatePickerHelper.getDatePickerData. */
 export const CENTRE_ROWS: readonly number[] = [3, 24, 60];
+
+// How long the dialog takes to fade in.
+const FADE_MS = 150;
 
 // The calendar's range of later dates.
 const FIRST_DATE = '1900-01-01';
@@ -72,11 +76,8 @@ function PickerDialog({ picker, onClose }: { picker: Picker; onClose: () => void
   const [laterDate, setLaterDate] = useState<Date | null>(null);
   const open = useRef(true);
   const dateInput = useRef<HTMLInputElement>(null);
-  const box = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    box.current?.focus();
-  }, []);
+  const dialog = useRef<HTMLDialogElement>(null);
+  useModalDialog(dialog, true, FADE_MS);
 
   const close = () => {
     if (!open.current) return;
@@ -127,56 +128,54 @@ function PickerDialog({ picker, onClose }: { picker: Picker; onClose: () => void
   const confirmText = localizations.confirmText ?? '';
   const columns = picker.adapter.getMaxLevel();
 
-  return createPortal(
-    <div
-      className="picker-backdrop"
-      onClick={(e) => e.target === e.currentTarget && close()}
-      onKeyDown={(e) => e.key === 'Escape' && close()}
-    >
-      <div className="picker-band" onClick={(e) => e.target === e.currentTarget && close()}>
-        <div ref={box} className="picker-box" role="dialog" aria-modal="true" aria-labelledby="picker-title" tabIndex={-1}>
-          <h2 id="picker-title" className="picker-title" style={picker.titleStyle}>
-            {picker.title}
-          </h2>
-          <div className="picker-wheels">
-            {Array.from({ length: columns }, (_, column) => (
-              <div key={`${generation}-${column}`} className="picker-column" style={{ flexGrow: column === 0 ? 2 : 1 }}>
-                <Wheel
-                  labels={picker.adapter.labels(column)}
-                  initialRow={picker.selecteds[column] ?? 0}
-                  height={picker.height}
-                  itemExtent={picker.itemExtent}
-                  textAlign={picker.textAlign}
-                  backgroundColor={picker.backgroundColor}
-                  onSelectedItemChanged={(row) => onWheelChanged(column, row)}
-                />
-              </div>
-            ))}
-          </div>
-          <div className="picker-actions">
-            {choseDateText !== '' && (
-              <fieldset className="outlined-field picker-later-date" onClick={openCalendar}>
-                <legend>{choseDateText}</legend>
-                <span className="picker-later-date-text">{laterDate ? formatDateWithFormat(laterDate, 'dd.MM.yyyy') : '\u00a0'}</span>
-                <input
-                  ref={dateInput}
-                  type="date"
-                  aria-label={choseDateText}
-                  min={FIRST_DATE}
-                  max={LAST_DATE}
-                  onChange={onLaterDate}
-                />
-              </fieldset>
-            )}
-            {confirmText !== '' && (
-              <button type="button" className="picker-confirm" onClick={confirm}>
-                {confirmText}
-              </button>
-            )}
+  return (
+    <dialog ref={dialog} className="picker-dialog" aria-labelledby="picker-title" tabIndex={-1} onCancel={(e) => cancelTo(close)(e)}>
+      <div className="picker-backdrop" onClick={(e) => e.target === e.currentTarget && close()}>
+        <div className="picker-band" onClick={(e) => e.target === e.currentTarget && close()}>
+          <div className="picker-box">
+            <h2 id="picker-title" className="picker-title" style={picker.titleStyle}>
+              {picker.title}
+            </h2>
+            <div className="picker-wheels">
+              {Array.from({ length: columns }, (_, column) => (
+                <div key={`${generation}-${column}`} className="picker-column" style={{ flexGrow: column === 0 ? 2 : 1 }}>
+                  <Wheel
+                    name={picker.columnLabels[column]}
+                    labels={picker.adapter.labels(column)}
+                    initialRow={picker.selecteds[column] ?? 0}
+                    height={picker.height}
+                    itemExtent={picker.itemExtent}
+                    textAlign={picker.textAlign}
+                    backgroundColor={picker.backgroundColor}
+                    onSelectedItemChanged={(row) => onWheelChanged(column, row)}
+                  />
+                </div>
+              ))}
+            </div>
+            <div className="picker-actions">
+              {choseDateText !== '' && (
+                <fieldset className="outlined-field picker-later-date" onClick={openCalendar}>
+                  <legend>{choseDateText}</legend>
+                  <span className="picker-later-date-text">{laterDate ? formatDateWithFormat(laterDate, 'dd.MM.yyyy') : '\u00a0'}</span>
+                  <input
+                    ref={dateInput}
+                    type="date"
+                    aria-label={choseDateText}
+                    min={FIRST_DATE}
+                    max={LAST_DATE}
+                    onChange={onLaterDate}
+                  />
+                </fieldset>
+              )}
+              {confirmText !== '' && (
+                <button type="button" className="picker-confirm" onClick={confirm}>
+                  {confirmText}
+                </button>
+              )}
+            </div>
           </div>
         </div>
       </div>
-    </div>,
-    document.body,
+    </dialog>
   );
 }

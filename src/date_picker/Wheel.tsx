@@ -14,6 +14,8 @@ export function rowAt(scrollTop: number, itemExtent: number, rows: number): numb
 }
 
 interface WheelProps {
+  /** The wheel's name for assistive technology. */
+  name?: string;
   labels: readonly string[];
   /** The row shown at first; the wheel keeps its own position after that. */
   initialRow: number;
@@ -25,7 +27,7 @@ interface WheelProps {
   onSelectedItemChanged: (row: number) => void;
 }
 
-export function Wheel({ labels, initialRow, height, itemExtent, textAlign, backgroundColor, onSelectedItemChanged }: WheelProps) {
+export function Wheel({ name, labels, initialRow, height, itemExtent, textAlign, backgroundColor, onSelectedItemChanged }: WheelProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [selected, setSelected] = useState(initialRow);
   const latest = useRef({ selected: initialRow, onSelectedItemChanged, rows: labels.length });
@@ -37,7 +39,23 @@ export function Wheel({ labels, initialRow, height, itemExtent, textAlign, backg
   });
 
   useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = initialRow * itemExtent;
+    const el = scroller.current;
+    if (!el) return undefined;
+    const place = () => {
+      el.scrollTop = initialRow * itemExtent;
+    };
+    place();
+    // A wheel drawn in a dialog that opens only after it (its layout effect comes first) has no
+    // box yet, and that position is lost: it is set again once the wheel has its size, before
+    // anything is painted.
+    if (el.clientHeight > 0 || typeof ResizeObserver === 'undefined') return undefined;
+    const sized = new ResizeObserver(() => {
+      if (el.clientHeight === 0) return;
+      sized.disconnect();
+      place();
+    });
+    sized.observe(el);
+    return () => sized.disconnect();
     // Only the first position is set from outside.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -114,6 +132,7 @@ export function Wheel({ labels, initialRow, height, itemExtent, textAlign, backg
         ref={scroller}
         className="picker-wheel-scroller"
         role="listbox"
+        aria-label={name}
         tabIndex={0}
         onKeyDown={onKeyDown}
         style={{ height, paddingBlock: padding }}

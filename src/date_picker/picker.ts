@@ -73,6 +73,8 @@ export interface PickerOptions {
   itemExtent?: number;
   textAlign?: CSSProperties['textAlign'];
   backgroundColor?: string;
+  /** Each wheel's name for assistive technology (day, hour, minute). */
+  columnLabels?: readonly string[];
 }
 
 /** Where a picker's dialog is drawn; see PickerDialogHost. */
@@ -96,6 +98,7 @@ export class Picker {
   readonly itemExtent: number;
   readonly textAlign: CSSProperties['textAlign'];
   readonly backgroundColor: string;
+  readonly columnLabels: readonly string[];
 
   constructor(options: PickerOptions) {
     this.adapter = options.adapter;
@@ -108,6 +111,7 @@ export class Picker {
     this.itemExtent = options.itemExtent ?? 28;
     this.textAlign = options.textAlign ?? 'start';
     this.backgroundColor = options.backgroundColor ?? '#fff';
+    this.columnLabels = options.columnLabels ?? [];
   }
 
   /** Opens the dialog over the caller's page. */

@@ -92,6 +92,16 @@ describe('departures from a station', () => {
     expect(list[7]).toEqual({ trip: 'wd-0', time: '2025-03-11T06:00', offset: 0, late: false });
   });
 
+  it.each([
+    // Monday 12:55: wd-83 … wd-99 and the three evening calls, 20 in all.
+    ['20 remain: no top-up', wallClockDate(2025, 3, 10, 12, 55), 20, 0],
+    ['19 remain: the next service day follows', wallClockDate(2025, 3, 10, 13, 0), 19, 80],
+  ])('%s', async (_, date, left, topUp) => {
+    const list = await deps(date);
+    expect(list).toHaveLength(left + topUp);
+    expect(list.filter((d) => d.time < '2025-03-11T03').length).toBe(left);
+  });
+
   it('gives exactly the departures left when the next service day has none', async () => {
     // Friday evening: the weekday service ends, Saturday has nothing.
     const list = await deps(wallClockDate(2025, 3, 14, 20, 0));
@@ -163,6 +173,25 @@ describe('stops of a trip', () => {
     expect(stops[0]!.departureTime.getTime() - stops[0]!.arrivalTime.getTime()).toBe(60_000);
     expect(await helper().getDeparturesListWithTripId('long', wallClockDate(2025, 3, 15))).toEqual([]);
     expect(await helper().getDeparturesListWithTripId('no-such-trip', wallClockDate(2025, 3, 10))).toEqual([]);
+  });
+
+  // A trip whose calls stand in the file, by stop id and by name each in another order than
+  // their stop sequence (10 … 50), in files whose index on the trip's calls does not order them.
+  const SCRAMBLED = `
+    INSERT INTO stops VALUES ('8520003', 'Cham'), ('8520001', 'Aarau'), ('8520004', 'Baden'), ('8520000', 'Dietikon'), ('8520002', 'Effretikon');
+    INSERT INTO trips VALUES ('scrambled', 'ir', 'WD', 'Baden');
+    INSERT INTO stop_times VALUES
+      ('scrambled', '8520000', '07:40:00', '07:40:00', 40), ('scrambled', '8520003', '07:10:00', '07:10:00', 10),
+      ('scrambled', '8520004', '07:50:00', '07:50:00', 50), ('scrambled', '8520001', '07:20:00', '07:20:00', 20),
+      ('scrambled', '8520002', '07:30:00', '07:30:00', 30);`;
+  it.each([
+    ['an index on the trip alone', 'CREATE INDEX by_trip ON stop_times (trip_id)'],
+    ['an index on the trip and the stop', 'CREATE INDEX by_trip_stop ON stop_times (trip_id, stop_id)'],
+    ['no index on the trip', ''],
+  ])('gives the calls in stop order from a file with %s', async (_, index) => {
+    layer.files.write(TT, altered(`DROP INDEX stop_times_by_trip; ${index}; ${SCRAMBLED}`));
+    const stops = await helper().getDeparturesListWithTripId('scrambled', wallClockDate(2025, 3, 10));
+    expect(stops.map((s) => s.stopName)).toEqual(['Cham', 'Aarau', 'Effretikon', 'Dietikon', 'Baden']);
   });
 
   it('places a call at 24:15 on the day after the current date', async () => {

@@ -34,8 +34,12 @@ const STATIONS: [string, string, number][] = [
 ];
 
 let stopsDb: Uint8Array;
-/** The same stops file without its trigram index, as a copy made from an older package is. */
+/** The same stops file without its trigram index. */
+let unindexedStopsDb: Uint8Array;
+/** As a copy made from the previous package is: no folded names, a trigram index over the names. */
 let olderStopsDb: Uint8Array;
+/** As a copy made from the first packages is: neither folded names nor a trigram index. */
+let oldestStopsDb: Uint8Array;
 let layer: DataLayer;
 const helper = () => new DBHelperCHStops();
 const names = async (text: string) => (await helper().getStationList(text))?.map((s) => s.stopName) ?? null;
@@ -49,10 +53,19 @@ beforeAll(async () => {
     stop_times: [{ trip_id: 't', stop_id: '8507000', arrival_time: '08:00:00', departure_time: '08:00:00', stop_sequence: 1 }],
     calendar: [serviceOn('S', [0])],
   }));
-  const db = new Database(Buffer.from(stopsDb));
-  db.exec('DROP TABLE stops_trigram');
-  olderStopsDb = new Uint8Array(db.serialize());
-  db.close();
+  const altered = (sql: string) => {
+    const db = new Database(Buffer.from(stopsDb));
+    db.exec(sql);
+    const bytes = new Uint8Array(db.serialize());
+    db.close();
+    return bytes;
+  };
+  unindexedStopsDb = altered('DROP TABLE stops_trigram');
+  const withoutFolded = 'DROP TABLE stops_trigram; DROP INDEX stops_by_folded_name; ALTER TABLE stops DROP COLUMN folded_name;';
+  olderStopsDb = altered(`${withoutFolded}
+    CREATE VIRTUAL TABLE stops_trigram USING fts5(stop_name, content='stops', content_rowid='rowid', tokenize='trigram', detail='none');
+    INSERT INTO stops_trigram(stops_trigram) VALUES ('rebuild');`);
+  oldestStopsDb = altered(withoutFolded);
 });
 
 beforeEach(async () => {
@@ -93,7 +106,48 @@ describe('stop search', () => {
   it('finds names with umlauts from plain letters and names without accents from accented text', async () => {
     expect(await names('zurich')).toEqual(['Zürich HB', 'Zürich, Stadelhofen']);
     expect(await names('Lùzérn')).toEqual(['Luzern']);
-    expect(await names('Geneve')).toBeNull();
+  });
+
+  it.each([
+    ['Geneve', ['Genève']],
+    ['GENEVE', ['Genève']],
+    ['echallens', ['ÉCHALLENS']],
+    ['st gallen', ['St. Gallen 100%']],
+    ['Cret pres', ['Crêt-près']],
+  ])('compares the folded names: %j finds %j', async (text, found) => {
+    expect(await names(text)).toEqual(found);
+  });
+
+  it('lists the stations that bear the text as their name first, also when the limit would leave them out', async () => {
+    // 61 stations "Halden <n>" with two stops each, and "Halden" itself with one.
+    const stops: GtfsRow[] = [{ stop_id: '8800000', stop_name: 'Halden' }];
+    for (let i = 1; i <= 61; i++) for (const p of [1, 2]) stops.push({ stop_id: `88${String(i).padStart(5, '0')}:0:${p}`, stop_name: `Halden ${i}` });
+    const { stops: many } = await convertFixture({
+      stops,
+      routes: [{ route_id: 'r', route_desc: 'Bus', route_type: 700 }],
+      trips: [{ route_id: 'r', service_id: 'S', trip_id: 't', trip_headsign: 'Halden' }],
+      stop_times: [{ trip_id: 't', stop_id: '8800000', arrival_time: '08:00:00', departure_time: '08:00:00', stop_sequence: 1 }],
+      calendar: [serviceOn('S', [0])],
+    });
+    layer = await setUpDataLayer({ resources: { [STOPS_RESOURCE]: many } });
+    for (const text of ['Halden', 'halden', 'HALDEN']) {
+      const found = await names(text);
+      expect(found).toHaveLength(60);
+      expect(found![0]).toBe('Halden');
+    }
+    // Not for a text that only begins the name.
+    expect(await names('Halde')).not.toContain('Halden');
+  });
+
+  it.each([
+    ['a NUL', 'Bern\u0000', ['Bern']],
+    ['a NUL inside a contains text', 'ü\u0000berst', ['Überstorf']],
+    ['a tab and line breaks', '\tZür\r\n', ['Zürich HB', 'Zürich, Stadelhofen']],
+    ['100,000 characters', 'Bern'.repeat(25_000), null],
+    // Names that begin with "Z" reach the LIKE test, which refuses a pattern that long.
+    ['100,000 characters with wildcards', 'Z_'.repeat(50_000), null],
+  ])('takes %s without failing', async (_, text, found) => {
+    expect(await names(text)).toEqual(found);
   });
 
   it('searches two words also with a comma between them, and a text with commas without them', async () => {
@@ -109,15 +163,17 @@ describe('stop search', () => {
     expect(all!.slice(0, 2)).toEqual(['Zürich HB', 'Zürich, Stadelhofen']);
   });
 
-  it.each([["Rhät'sche"], ['"; DROP TABLE stops; --'], ["' OR 1=1 --"], ['x'.repeat(10_000)]])('keeps the statement fixed for %s', async (text) => {
+  it.each([["Rhät'sche"], ['"; DROP TABLE stops; --'], ["' OR 1=1 --"], ['x'.repeat(10_000)]])('keeps the statement fixed for %.40s', async (text) => {
     await helper().getStationList(text);
     expect(await helper().getStopId('Bern')).toBe('8507000');
   });
 
-  it('answers the prefix patterns from the name index, in either case of A to Z', async () => {
+  it('answers the prefix patterns from the name indexes, in either case of A to Z', async () => {
     const db = await helper().database;
-    const plan = await db.exec('EXPLAIN QUERY PLAN SELECT stop_id FROM stops WHERE stop_name LIKE ? OR stop_name LIKE ?', ['zür%', 'zur%']);
-    expect(plan.map((r) => r['detail']).join('\n')).toMatch(/USING (COVERING )?INDEX stops_by_name_nocase/);
+    const plan = await db.exec('EXPLAIN QUERY PLAN SELECT stop_id FROM stops WHERE stop_name LIKE ? OR stop_name LIKE ? OR folded_name LIKE ?', ['zür%', 'zur%', 'zur%']);
+    const detail = plan.map((r) => r['detail']).join('\n');
+    expect(detail).toMatch(/USING (COVERING )?INDEX stops_by_name_nocase/);
+    expect(detail).toMatch(/USING (COVERING )?INDEX stops_by_folded_name/);
     expect(await names('zürich')).toEqual(['Zürich HB', 'Zürich, Stadelhofen']);
   });
 
@@ -158,36 +214,58 @@ describe('contains search through the trigram index', () => {
 
   const TEXTS = ['über', 'Über', 'ÜBER', 'überg', 'rhät', "t'sc", '"Du P', 'Du Pont"', 'f_S', 'of_', '100%', '%ich', 'n%rf', 'ürich', 'urich', 'ri', 'z', '', 'ALL', 'chal', 'é', 'rêt-p', 'Cret', 'près', 'x'.repeat(200), 'Lùzérn', 'Zürich Stadelhofen', 'ot 1', 'aldegg', 'degg '];
 
-  it('answers exactly what the plain statement answers', async () => {
-    const answers = async (file: Uint8Array) => {
-      layer = await setUpDataLayer({ resources: { [STOPS_RESOURCE]: file } });
-      const out: unknown[] = [];
-      for (const text of TEXTS) out.push([text, await helper().getStationMapList(text)]);
-      return out;
-    };
+  const answers = async (file: Uint8Array) => {
+    layer = await setUpDataLayer({ resources: { [STOPS_RESOURCE]: file } });
+    const out: unknown[] = [];
+    for (const text of TEXTS) out.push([text, await helper().getStationMapList(text)]);
+    return out;
+  };
+
+  it('answers exactly what the plain statement answers, over folded names', async () => {
     const withIndex = await answers(stopsDb);
-    expect(withIndex).toEqual(await answers(olderStopsDb));
+    expect(withIndex).toEqual(await answers(unindexedStopsDb));
+    // Folded, "über" is in both names.
+    expect(withIndex).toContainEqual(['über', [{ station_id: '8510000', stop_name: 'Überstorf' }, { station_id: '8510001', stop_name: 'Hinterüberg' }]]);
+  });
+
+  it('answers exactly what the plain statement answers on a file from the previous package', async () => {
+    const withIndex = await answers(olderStopsDb);
+    expect(withIndex).toEqual(await answers(oldestStopsDb));
     // The index folds Ü to ü; LIKE does not, and decides.
     expect(withIndex).toContainEqual(['über', [{ station_id: '8510001', stop_name: 'Hinterüberg' }]]);
     expect(withIndex).toContainEqual(['Über', [{ station_id: '8510000', stop_name: 'Überstorf' }]]);
   });
 
+  const searches = (sent: { sql: string }[]) => sent.filter((s) => /LIKE/.test(s.sql));
+
   it('reads the candidates from the index, and every name when a piece is too short for it', async () => {
     const { sent, plan } = await recording(stopsDb);
     expect(await names('erstor')).toEqual(['Überstorf']);
-    expect(sent).toHaveLength(2); // the prefix and the contains query
+    expect(searches(sent)).toHaveLength(2); // the prefix and the contains query
     expect(await plan()).toMatch(/stops_trigram VIRTUAL TABLE/);
     expect(await names('ü_e')).toEqual(expect.arrayContaining(['Hinterüberg', 'Luzern']));
     expect(await plan()).not.toMatch(/stops_trigram/);
   });
 
-  it('takes the plain statement on a file without the index, and asks for the index only once', async () => {
-    const { sent, plan } = await recording(olderStopsDb);
+  it.each([
+    ['without folded names, with the index over the names', () => olderStopsDb, true],
+    ['without either', () => oldestStopsDb, false],
+    ['with folded names, without the index', () => unindexedStopsDb, false],
+  ])('searches a file %s, and looks at its tables once', async (_, file, indexed) => {
+    const { sent } = await recording(file());
     expect(await names('erstor')).toEqual(['Überstorf']);
-    expect(await plan()).not.toMatch(/stops_trigram/);
-    sent.length = 0;
     expect(await names('interü')).toEqual(['Hinterüberg']);
-    expect(sent.map((s) => /stops_trigram/.test(s.sql))).toEqual([false, false]);
+    expect(await names('zurich')).toEqual(['Zürich HB', 'Zürich, Stadelhofen']);
+    expect(await helper().getStopId('Bern')).toBe('8507000');
+    expect(sent.filter((s) => /sqlite_master/.test(s.sql))).toHaveLength(1);
+    expect(searches(sent).some((s) => /stops_trigram/.test(s.sql))).toBe(indexed);
+  });
+
+  it('keeps the previous package’s answers on its file: no folding beyond its spellings', async () => {
+    layer = await setUpDataLayer({ resources: { [STOPS_RESOURCE]: olderStopsDb } });
+    expect(await names('Geneve')).toBeNull();
+    // The name itself, in another case of A to Z, still comes first.
+    expect((await names('wil 1'))![0]).toBe('Wil 1');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The stops database: the stop search while the user types, and the station id of an exact
 // stop name. Copied once from the packaged file into the documents directory, then read there.
-import { eliminateComma, removeDiacritics, tryWithComma, tryWithUmlauts } from '../extensions/string_extensions.ts';
+import { eliminateComma, foldStopName, removeDiacritics, searchableText, tryWithComma, tryWithUmlauts } from '../extensions/string_extensions.ts';
 import { CHStopId, CHStopName } from '../models/ch_stop.ts';
 import { joinPath } from '../platform/files/files.ts';
 import { platform } from '../platform/platform.ts';
@@ -15,29 +15,48 @@ const PREFIX_ENOUGH = 10;
 // user typed them: the search is a loose match by design, and the statement stays fixed. Equal
 // spellings (most texts have no umlaut, accent or comma) are asked for once: each pattern costs a
 // pass over the table or its name index, and a row matching twice still counts once.
-function searchSql(patterns: number, narrowed = false): string {
+//
+// A stops file written by the current tools also holds each name folded (`foldStopName`: no
+// accents, lower case, ". / -" as blanks) in `folded_name`, with an index; the search then also
+// compares the folded spellings with it, so "Geneve" finds "Genève" and "st gallen" "St. Gallen".
+// A copy made from an older package lacks the column and is searched by the spellings alone.
+function searchSql(names: number, folded: number, narrowed = false): string {
+  const conditions = [
+    ...Array.from({ length: names }, () => 'stops.stop_name LIKE ?'),
+    ...Array.from({ length: folded }, () => 'stops.folded_name LIKE ?'),
+  ];
   // Narrowed, the index hands over the candidate rows in the order of the table, as the plain
   // statement reads them, so both group and order alike.
   return `SELECT substr(stops.stop_id, 1, 7) AS station_id, stops.stop_name
 FROM ${narrowed ? `${TRIGRAMS} INNER JOIN stops ON stops.rowid = ${TRIGRAMS}.rowid` : 'stops'}
-WHERE ${narrowed ? `${TRIGRAMS} MATCH ? AND ` : ''}(${Array.from({ length: patterns }, () => 'stops.stop_name LIKE ?').join(' OR ')})
+WHERE ${narrowed ? `${TRIGRAMS} MATCH ? AND ` : ''}(${conditions.join(' OR ')})
 GROUP BY substr(stops.stop_id, 1, 7)
 ORDER BY COUNT(*) DESC
 LIMIT ${MAX_STATIONS}`;
 }
 
+// The stations that bear the typed name itself, whatever the search's limit leaves out: by the
+// folded name where the file has it, else by the spellings, ignoring the case of A to Z.
+function exactSql(spellings: number | null): string {
+  return `SELECT substr(stop_id, 1, 7) AS station_id, stop_name
+FROM stops
+WHERE ${spellings === null ? 'folded_name = ?' : `stop_name COLLATE NOCASE IN (${Array.from({ length: spellings }, () => '?').join(', ')})`}
+GROUP BY substr(stop_id, 1, 7)
+ORDER BY COUNT(*) DESC
+LIMIT ${MAX_STATIONS}`;
+}
+
 // The contains patterns start with a wildcard, so without help they read every name. The
-// packaged file has a trigram index over the names (a copy made from an older package may not):
-// a name that matches "%Oberb%" holds each of "Obe", "ber" and "erb" in some case, so the index
-// hands over the rows that hold all of them, and the LIKE conditions decide among those as before.
-// The index folds case beyond A to Z (Ü as ü), where LIKE does not, so it may pass a row LIKE
-// refuses but never drop one LIKE accepts. A text with a piece of three characters or more
-// between its wildcards can use it; any shorter one cannot, and the whole search reads every name.
+// packaged file has a trigram index over the folded names (a copy made from an older package may
+// have one over the names, or none): a name that matches "%Oberb%" holds each of "obe", "ber" and
+// "erb" in its folded name, so the index hands over the rows that hold all of them, and the LIKE
+// conditions decide among those as before. The index folds case beyond A to Z (Ü as ü), where
+// LIKE does not, so it may pass a row LIKE refuses but never drop one LIKE accepts. A text with a
+// piece of three characters or more between its wildcards can use it; any shorter one cannot,
+// and the whole search reads every name.
 const TRIGRAMS = 'stops_trigram';
 /** Enough to narrow a long text well; more would only make the index's query longer. */
 const MAX_TRIGRAMS = 12;
-
-const isMissingIndex = (e: unknown) => e instanceof Error && e.message.includes(`no such table: ${TRIGRAMS}`);
 
 /** The index query for the text's pieces between wildcards, or null when one has no piece of three characters. */
 export function trigramQuery(terms: readonly string[]): string | null {
@@ -56,22 +75,47 @@ export function trigramQuery(terms: readonly string[]): string | null {
     // read as an operator of it.
     alternatives.push(`(${chosen.map((t) => `"${t.replace(/"/g, '""')}"`).join(' AND ')})`);
   }
-  return alternatives.join(' OR ');
+  return [...new Set(alternatives)].join(' OR ');
 }
 
 const STOP_ID_SQL = 'SELECT DISTINCT substr(stop_id, 1, 7) AS station_id FROM stops WHERE stop_name = ?';
+
+/** What the open stops file offers the search, read once when it is opened. */
+interface StopsLayout {
+  /** The folded names and their index. */
+  folded: boolean;
+  /** The column the trigram index is made over, or null without one. */
+  trigrams: 'stop_name' | 'folded_name' | null;
+}
+
+const LAYOUT_SQL = `SELECT m.name AS tbl, p.name AS col FROM sqlite_master AS m, pragma_table_info(m.name) AS p
+WHERE m.name IN ('stops', '${TRIGRAMS}')`;
+
+async function readLayout(db: SqlDatabase): Promise<StopsLayout> {
+  const rows = await db.exec(LAYOUT_SQL);
+  const has = (tbl: string, col: string) => rows.some((r) => r['tbl'] === tbl && r['col'] === col);
+  const folded = has('stops', 'folded_name');
+  const trigrams = has(TRIGRAMS, 'folded_name') ? 'folded_name' : has(TRIGRAMS, 'stop_name') ? 'stop_name' : null;
+  return { folded, trigrams };
+}
 
 /** The six spellings that the search tries, in order. */
 export function searchTerms(text: string): string[] {
   return [text, removeDiacritics(text), tryWithUmlauts(text), eliminateComma(text), tryWithComma(text), tryWithComma(tryWithUmlauts(text))];
 }
 
+/** The exact stations, then the others without them, at most 60 in all. */
+function exactFirst(exact: Row[], found: Row[]): Row[] {
+  if (exact.length === 0) return found;
+  const ids = new Set(exact.map((r) => r['station_id']));
+  return [...exact, ...found.filter((r) => !ids.has(r['station_id']))].slice(0, MAX_STATIONS);
+}
+
 export class DBHelperCHStops {
   private static _databaseHelper: DBHelperCHStops | null = null;
   private static _database: SqlDatabase | null = null;
   private static _opening: Promise<SqlDatabase> | null = null;
-  /** Whether the open file has the trigram index: assumed until a query finds it missing. */
-  private static _hasTrigrams = true;
+  private static _layout: StopsLayout = { folded: false, trigrams: null };
 
   /** The single instance (`new DBHelperCHStops()` gives it too). */
   constructor() {
@@ -83,7 +127,7 @@ export class DBHelperCHStops {
     DBHelperCHStops._databaseHelper = null;
     DBHelperCHStops._database = null;
     DBHelperCHStops._opening = null;
-    DBHelperCHStops._hasTrigrams = true;
+    DBHelperCHStops._layout = { folded: false, trigrams: null };
   }
 
   /** The open handle; a use during the first opening waits for that same opening. */
@@ -91,7 +135,10 @@ export class DBHelperCHStops {
     const self = DBHelperCHStops;
     if (self._database) return Promise.resolve(self._database);
     self._opening ??= this.initializeDatabase()
-      .then((db) => (self._database = db))
+      .then(async (db) => {
+        self._layout = await readLayout(db);
+        return (self._database = db);
+      })
       .finally(() => {
         self._opening = null;
       });
@@ -112,23 +159,38 @@ export class DBHelperCHStops {
     await platform().files.writeBytes(path, data);
   }
 
-  async getStationMapList(text: string): Promise<Row[]> {
+  /**
+   * The stations matching the text: those that bear the text itself as their name (folded) first,
+   * then those found by the prefix patterns, or by the contains patterns when the prefix ones find
+   * fewer than 10; at most 60.
+   */
+  async getStationMapList(typed: string): Promise<Row[]> {
     const db = await this.database;
+    const layout = DBHelperCHStops._layout;
+    const text = searchableText(typed);
     const terms = [...new Set(searchTerms(text))];
-    const prefix = await db.exec(searchSql(terms.length), terms.map((t) => `${t}%`));
-    if (prefix.length >= PREFIX_ENOUGH) return prefix;
-    const patterns = terms.map((t) => `%${t}%`);
-    const match = DBHelperCHStops._hasTrigrams ? trigramQuery(terms) : null;
-    if (match !== null) {
-      try {
-        return await db.exec(searchSql(terms.length, true), [match, ...patterns]);
-      } catch (e) {
-        if (!isMissingIndex(e)) throw e;
-        // A copy made from an older package: the plain statement from now on.
-        DBHelperCHStops._hasTrigrams = false;
-      }
-    }
-    return db.exec(searchSql(terms.length), patterns);
+    const folded = layout.folded ? [...new Set(terms.map(foldStopName))] : [];
+    const exact = await this.exactRows(db, layout, text, terms);
+    const prefix = await db.exec(searchSql(terms.length, folded.length), [...terms, ...folded].map((t) => `${t}%`));
+    if (prefix.length >= PREFIX_ENOUGH) return exactFirst(exact, prefix);
+    const patterns = [...terms, ...folded].map((t) => `%${t}%`);
+    // The index holds folded names or plain ones: its query is made of the same.
+    const match =
+      layout.trigrams === (layout.folded ? 'folded_name' : 'stop_name') ? trigramQuery(layout.folded ? folded : terms) : null;
+    const contains =
+      match === null
+        ? await db.exec(searchSql(terms.length, folded.length), patterns)
+        : await db.exec(searchSql(terms.length, folded.length, true), [match, ...patterns]);
+    return exactFirst(exact, contains);
+  }
+
+  private async exactRows(db: SqlDatabase, layout: StopsLayout, text: string, terms: readonly string[]): Promise<Row[]> {
+    const target = foldStopName(text);
+    if (layout.folded) return db.exec(exactSql(null), [target]);
+    // Without folded names: the spellings with and without accents and umlauts, then the fold decides.
+    const spellings = [...new Set(terms.slice(0, 3))];
+    const rows = await db.exec(exactSql(spellings.length), spellings);
+    return rows.filter((r) => foldStopName(String(r['stop_name'])) === target);
   }
 
   /** The matching stations in row order, or null when nothing matches. */

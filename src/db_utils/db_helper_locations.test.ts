@@ -4,6 +4,7 @@ import { packagedResources } from '../../tests/helpers/packaged.ts';
 import { DEFAULT_FAVOURITES } from '../../tools/favourites/default_locations.ts';
 import { ItemBin } from '../models/item_bin.ts';
 import { LocationZel } from '../models/location_zel.ts';
+import { MemoryFiles } from '../platform/files/files.memory.ts';
 import { DBHelperLocations, DEFAULT_LOCATIONS_RESOURCE, DEFAULT_PICTURES, fileNamePart, userPictureName } from './db_helper_locations.ts';
 
 const DIR = '/documents';
@@ -112,6 +113,60 @@ describe('saving', () => {
     expect(await read()).toEqual(before);
     // the user picture of the kept rows is still there
     expect(await names()).toContain(before![1]![1]);
+  });
+});
+
+describe('pictures of any stop name', () => {
+  const usv = (path: string) => path.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+  /** Keeps names as the browser's file storage does: a lone half of a pair becomes U+FFFD. */
+  class StorageNamedFiles extends MemoryFiles {
+    override read(path: string) {
+      return super.read(usv(path));
+    }
+    override write(path: string, bytes: Uint8Array) {
+      super.write(usv(path), bytes);
+    }
+    override exists(path: string) {
+      return super.exists(usv(path));
+    }
+    override readBytes(path: string) {
+      return super.readBytes(usv(path));
+    }
+    override delete(path: string) {
+      return super.delete(usv(path));
+    }
+  }
+  const picked = '/tmp/picker/IMG_0042.jpg';
+
+  beforeEach(async () => {
+    layer = await setUpDataLayer({ resources: packaged(), files: new StorageNamedFiles() });
+    DBHelperLocations.now = () => new Date(Date.UTC(2025, 2, 10, 8, 5, 0, 123));
+    layer.files.write(picked, new TextEncoder().encode('fresh'));
+  });
+
+  it.each([
+    ['holding a lone half of a pair', 'Bern \uD83D Bahnhof', 'Bern \uFFFD Bahnhof'],
+    ['cut at 120 characters in the middle of an emoji', `${'x'.repeat(119)}🚆 Nord`, 'x'.repeat(119)],
+  ])('keeps the picture of a name %s, saved once and again', async (_, stopName, part) => {
+    const name = `2025-03-10T08:05:00.123Z_custom_${part}.jpg`;
+    const saved = await helper().setDBLocations(DIR, [item(stopName, picked)]);
+    expect(saved[0]!.imgFilePath).toBe(`${DIR}/${name}`);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await names()).toContain(name);
+    expect((await read())![0]![1]).toBe(name);
+
+    await helper().setDBLocations(DIR, saved);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await names()).toContain(name);
+    expect(new TextDecoder().decode(layer.files.read(`${DIR}/${name}`))).toBe('fresh');
+  });
+
+  it('keeps a picture stored earlier under a name with a lone half, known by what the storage holds', async () => {
+    const stored = `${DIR}/2024-01-01T00:00:00.000Z_custom_Bern \uFFFD.jpg`;
+    layer.files.write(stored, new TextEncoder().encode('old'));
+    await helper().setDBLocations(DIR, [item('Bern \uD83D', `${DIR}/2024-01-01T00:00:00.000Z_custom_Bern \uD83D.jpg`)]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(layer.files.read(stored)).toBeDefined();
   });
 });
 

@@ -39,10 +39,27 @@ const INSERT_SQL = 'INSERT INTO locations VALUES (?, ?)';
 const UNSAFE_IN_FILE_NAME = /[%/\\:*?"<>|\u0000-\u001f\u007f]/g;
 const MAX_NAME_PART = 120;
 
-/** The stop name as it can stand in a file name: unsafe characters written as %XX. */
+const LONE_HALF = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * The text with each half of a pair that stands alone written as U+FFFD, as file storage keeps a
+ * name: a name is compared with what the storage lists only in this form.
+ */
+function wellFormed(text: string): string {
+  return text.replace(LONE_HALF, '\uFFFD');
+}
+
+/**
+ * The stop name as it can stand in a file name: unsafe characters written as %XX, cut at 120
+ * characters (never between the halves of a pair), and well-formed.
+ */
 export function fileNamePart(stopName: string): string {
-  const encoded = stopName.replace(UNSAFE_IN_FILE_NAME, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
-  return encoded.length > MAX_NAME_PART ? encoded.slice(0, MAX_NAME_PART) : encoded;
+  let part = stopName.replace(UNSAFE_IN_FILE_NAME, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
+  if (part.length > MAX_NAME_PART) {
+    part = part.slice(0, MAX_NAME_PART);
+    if (/[\uD800-\uDBFF]$/.test(part)) part = part.slice(0, -1);
+  }
+  return wellFormed(part);
 }
 
 /** A user picture's name: the UTC time in ISO 8601, "_custom_", the stop name, ".jpg". */
@@ -184,12 +201,14 @@ export class DBHelperLocations {
   /** Started without waiting: deletes "_custom" pictures that no saved item uses. Failures go to the log. */
   private deleteUnusedPictures(directory: string, saved: readonly ItemBin[]): void {
     const { files } = platform();
-    const used = saved.map((i) => baseName(i.imgFilePath));
+    // Compared as the storage keeps names, so a picture whose name held a lone half of a pair
+    // is known as the one just written.
+    const used = saved.map((i) => wellFormed(baseName(i.imgFilePath)));
     files
       .list(directory)
       .then((paths) => {
         for (const path of paths) {
-          if (path.includes('_custom') && !used.some((u) => path.includes(u))) {
+          if (path.includes('_custom') && !used.some((u) => wellFormed(path).includes(u))) {
             files.delete(path).catch((e: unknown) => log(`Could not delete ${path}:`, e));
           }
         }

@@ -8,13 +8,16 @@ import type { Departure } from '../state_management/departure.ts';
 import { Departures, isNowDate, REFRESH_MS } from './departures.tsx';
 
 // The board and the favourites page have tests of their own; here they only count how often
-// the body makes them anew.
-const made = vi.hoisted(() => ({ board: [] as string[], favourites: 0 }));
+// the body makes the favourites anew and has the board run.
+const made = vi.hoisted(() => ({ board: [] as string[], boardsMounted: 0, favourites: 0 }));
 vi.mock('./views/departure_view_detail1.tsx', () => ({
-  DepartureViewDetail1: ({ depName }: { depName: string }) => {
+  DepartureViewDetail1: ({ depName, run }: { depName: string; run?: string }) => {
+    useEffect(() => {
+      made.boardsMounted++;
+    }, []);
     useEffect(() => {
       made.board.push(depName);
-    }, [depName]);
+    }, [depName, run]);
     return <p data-testid="board">{depName}</p>;
   },
 }));
@@ -34,6 +37,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(NOW);
   made.board = [];
+  made.boardsMounted = 0;
   made.favourites = 0;
 });
 afterEach(() => {
@@ -85,11 +89,11 @@ describe('the home page body', () => {
     expect(made.favourites).toBe(favouritesMade);
   });
 
-  it('with a stop shows the "From :" row, a green band with the time, and the board; a minute later yellow and a new board', async () => {
+  it('with a stop shows the "From :" row, a green band with the time, and the board; a minute later yellow and the board runs again', async () => {
     await renderBody({ departureName: 'Bern' });
     expect(screen.getByRole('button', { name: 'From:' })).toBeTruthy();
     expect((screen.getByRole('textbox') as HTMLInputElement).value).toBe('Bern');
-    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Clear' })).toBeTruthy();
     expect(bandState()).toBe('now');
     expect(bandText()).toEqual(['20.05.25', '> 10:07']);
     expect(screen.getByTestId('board').textContent).toBe('Bern');
@@ -101,20 +105,29 @@ describe('the home page body', () => {
     expect(made.board.length).toBe(boards + 2);
   });
 
-  it('makes the lower view anew at every change notice and change of language', async () => {
+  it('has the board run again at every change notice and change of language, keeping the one board', async () => {
     const app = await renderBody({ departureName: 'Bern' });
     const boards = made.board.length;
+    const mounted = made.boardsMounted;
     act(() => app.state.updateDepartureInfo({}));
     expect(made.board.length).toBe(boards + 1);
     act(() => app.language.set(['de-CH']));
     await waitForTexts();
     expect(screen.getByRole('button', { name: 'Von:' })).toBeTruthy();
     expect(made.board.length).toBe(boards + 2);
+    expect(made.boardsMounted).toBe(mounted);
+  });
+
+  it('makes the favourites page anew at every change notice', async () => {
+    const app = await renderBody();
+    const favourites = made.favourites;
+    act(() => app.state.updateDepartureInfo({}));
+    expect(made.favourites).toBe(favourites + 1);
   });
 
   it('the clear button empties the stop and the field, brings back the favourites and stops the timer', async () => {
     const app = await renderBody({ departureName: 'Bern' });
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(app.departure.departureName).toBe('');
     expect(app.departure.textcontroller.text).toBe('');
     expect(screen.getByTestId('favourites')).toBeTruthy();
@@ -124,7 +137,7 @@ describe('the home page body', () => {
     expect(made.favourites).toBe(favouritesMade);
   });
 
-  it('"Now" takes the clock\'s time, turns the band green and makes a new board', async () => {
+  it('"Now" takes the clock\'s time, turns the band green and has the board run again', async () => {
     const app = await renderBody({ departureName: 'Bern', desiredDepartureTime: wallClockDate(2025, 5, 21, 18, 30) });
     expect(bandState()).toBe('other');
     const boards = made.board.length;

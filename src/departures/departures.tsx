@@ -1,9 +1,11 @@
 // The home page body: the stop field; with no stop chosen the favourites under it; with a stop,
 // the "From :" row, the date band ("Now", "Date", the chosen date and time) and the board.
 // The body is drawn anew at every change notice, change of language, minute tick and confirm
-// of the picker, and its lower view then starts afresh (the board runs its query again).
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+// of the picker. The favourites page then starts afresh; the board runs its query again and
+// keeps showing its rows until the new ones are there, as long as the stop and time are the same.
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { useNavigator } from '../app/navigation/Navigator.tsx';
+import { useTapGuard } from '../app/navigation/tap_guard.ts';
 import { Picker, PickerDataAdapter, type PickerDialogHostHandle } from '../date_picker/picker.ts';
 import { DatePickerHelper } from '../date_picker/picker_data.ts';
 import { CENTRE_ROWS, labelLanguage, PickerDialogHost } from '../date_picker/PickerDialog.tsx';
@@ -74,12 +76,13 @@ export function Departures() {
   const stopText = departure?.textcontroller.text ?? '';
   const hasStop = stopText !== '';
   const viewType = departure ? determineViewType(departure) : HistoryBtnsOrDepartureCells.historBtns;
-  // A new key at every drawing: the lower view starts afresh each time. The home page also
-  // redraws the body when the stop field's text changes (a stop tapped on a trip writes the
-  // record directly): the stop and time it reads are part of the key, so the board never lags
-  // behind the band and the field drawn above it.
+  // A new value at every drawing. The home page also redraws the body when the stop field's
+  // text changes (a stop tapped on a trip writes the record directly): the stop and time it
+  // reads are part of it, so the board never lags behind the band and the field drawn above it.
   const shownTime = departure?.desiredDepartureTime.getTime() ?? 0;
   const drawing = `${revision}:${locale}:${ownDrawing}:${departureName}:${shownTime}`;
+  // The favourites page is made anew at each drawing; the board stays and runs again.
+  const lowerKey = viewType === HistoryBtnsOrDepartureCells.departuresCells ? viewType : `${viewType}:${drawing}`;
 
   useEffect(() => {
     if (!hasStop) return undefined;
@@ -125,6 +128,7 @@ export function Departures() {
       itemExtent: 28,
       textAlign: 'start',
       backgroundColor: '#fff',
+      columnLabels: [texts.translate('Day') ?? '', texts.translate('Hour') ?? '', texts.translate('Minute') ?? ''],
       onConfirm: () => {
         if (!shown.current) return;
         setOwnDrawing((n) => n + 1);
@@ -162,7 +166,7 @@ export function Departures() {
 
   return (
     <div className="departures">
-      <div key={drawing} className="departures-column">
+      <div className="departures-column">
         {hasStop ? (
           <>
             <div className="from-row">
@@ -194,11 +198,25 @@ export function Departures() {
         ) : (
           stopField
         )}
-        <div className="departures-lower">
-          <HistOrDepsView viewType={viewType} departureName={departureName} />
-        </div>
+        <LowerView key={lowerKey}>
+          <HistOrDepsView viewType={viewType} departureName={departureName} run={drawing} />
+        </LowerView>
       </div>
       <PickerDialogHost ref={pickerHost} />
+    </div>
+  );
+}
+
+/**
+ * The place of the favourites or the board. What appears there under the finger (the board
+ * after a tap on a favourite) does not take the second tap of a double tap.
+ */
+function LowerView({ children }: { children: ReactNode }) {
+  const view = useRef<HTMLDivElement>(null);
+  useTapGuard(view, 0);
+  return (
+    <div ref={view} className="departures-lower">
+      {children}
     </div>
   );
 }

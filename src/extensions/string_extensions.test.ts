@@ -5,9 +5,12 @@ import {
   diacriticsMap,
   eliminateComma,
   eliminateCommaAtTheEnd,
+  foldStopName,
   formatDateWithFormat,
   makeVehicleTypeShort,
+  MAX_SEARCH_LENGTH,
   removeDiacritics,
+  searchableText,
   tryWithComma,
   tryWithUmlauts,
 } from './string_extensions.ts';
@@ -40,6 +43,40 @@ describe('removeDiacritics', () => {
     for (const { base, letters: chars } of defaultDiacriticsRemovalap) {
       if (base.length === 1) expect(chars[0]).toBe(base);
     }
+  });
+});
+
+describe('foldStopName', () => {
+  it.each([
+    ['Genève', 'geneve'],
+    ['St. Gallen', 'st gallen'],
+    ['Biel/Bienne', 'biel bienne'],
+    ['Genève-Aéroport', 'geneve aeroport'],
+    ['Zürich, Kalkbreite/Bhf. Wiedikon', 'zurich, kalkbreite bhf wiedikon'],
+    ['ÉCHALLENS', 'echallens'],
+    ['Horgen (Fähre)', 'horgen (fahre)'],
+    // A trailing blank stays, so "Olten " still asks for a word after "Olten".
+    ['Olten ', 'olten '],
+    ['a  -  b', 'a b'],
+    ['100% _x_', '100% _x_'],
+  ])('folds %j to %j', (name, folded) => {
+    expect(foldStopName(name)).toBe(folded);
+  });
+});
+
+describe('searchableText', () => {
+  it.each([
+    ['a plain name', 'Bern', 'Bern'],
+    ['a NUL', 'Be\u0000rn', 'Bern'],
+    ['a tab, a line break and the delete character', '\tBern\r\n\u007f', 'Bern'],
+    // Letters of other control ranges that the diacritics table folds stay.
+    ['a C1 character the table folds', '\u008Cuvre', '\u008Cuvre'],
+    ['100,000 characters', 'x'.repeat(100_000), 'x'.repeat(MAX_SEARCH_LENGTH)],
+    // Cut never between the halves of a pair: the emoji goes whole.
+    ['an emoji across the limit', `${'a'.repeat(MAX_SEARCH_LENGTH - 1)}🚆`, 'a'.repeat(MAX_SEARCH_LENGTH - 1)],
+    ['an emoji within the limit', `${'a'.repeat(MAX_SEARCH_LENGTH - 2)}🚆`, `${'a'.repeat(MAX_SEARCH_LENGTH - 2)}🚆`],
+  ])('makes %s searchable', (_, text, searchable) => {
+    expect(searchableText(text)).toBe(searchable);
   });
 });
 

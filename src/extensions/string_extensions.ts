@@ -124,6 +124,38 @@ export function removeDiacritics(text: string): string {
   return text.replace(diacriticsRegExp, (ch) => diacriticsMap.get(ch) ?? ch);
 }
 
+const namePunctuation = /[./-]/g;
+const blankRuns = / {2,}/g;
+
+/**
+ * A stop name as the search compares it: accents folded by the table above, lower case, and
+ * ".", "/" and "-" read as blanks, runs of blanks as one. "St. Gallen" and "st gallen",
+ * "Biel/Bienne" and "Biel Bienne", "Genève" and "GENEVE" all fold alike. The tools store
+ * this of every name beside it, so the app and the stops file must fold the same way.
+ */
+export function foldStopName(name: string): string {
+  return removeDiacritics(name).toLowerCase().replace(namePunctuation, ' ').replace(blankRuns, ' ');
+}
+
+/** Longer than any stop name; typed or pasted text beyond it cannot name a stop. */
+export const MAX_SEARCH_LENGTH = 200;
+
+// eslint-disable-next-line no-control-regex -- control characters are exactly what must go
+const controlCharacters = /[\u0000-\u001f\u007f]/g;
+
+/**
+ * Typed or pasted text made fit for the stop search: control characters (a NUL, a tab or line
+ * break of a paste) dropped, and cut at `MAX_SEARCH_LENGTH`, never between the halves of a pair.
+ */
+export function searchableText(text: string): string {
+  let clean = text.replace(controlCharacters, '');
+  if (clean.length > MAX_SEARCH_LENGTH) {
+    clean = clean.slice(0, MAX_SEARCH_LENGTH);
+    if (/[\uD800-\uDBFF]$/.test(clean)) clean = clean.slice(0, -1);
+  }
+  return clean;
+}
+
 /** The text with every comma removed. */
 export function eliminateComma(text: string): string {
   return text.replaceAll(',', '');

@@ -36,7 +36,7 @@ async function showHome(options: TestAppOptions = {}) {
 
 const body = () => screen.queryByTestId('body');
 /** A side menu by its header text, open or closed. */
-const drawer = (label: string) => document.querySelector<HTMLElement>(`[role="dialog"][aria-label="${label}"]`)!;
+const drawer = (label: string) => document.querySelector<HTMLElement>(`dialog[aria-label="${label}"]`)!;
 const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('title bar and favourites', () => {

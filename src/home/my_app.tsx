@@ -3,7 +3,9 @@
 // notice of the shared state and every change of language the page sets itself up again:
 // menu texts, filter flags read again from the preference store, favourites read again.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../app/navigation/Navigator.tsx';
 import { Departures } from '../departures/departures.tsx';
+import { DBDownloader } from '../downloading/db_downloader.tsx';
 import { wallClockNow } from '../extensions/date_time_extension.ts';
 import { useAppLocalizations, useLocale } from '../localization/Localizations.tsx';
 import { platform } from '../platform/platform.ts';
@@ -17,6 +19,7 @@ import { loadLocationsFromSQLDBIntoContainer } from './favourites_loading.ts';
 import { FILTER_PHRASES, FilterMenu } from './filter_menu.tsx';
 import { SETTINGS_PHRASES, SettingsDrawer } from './settings_drawer.tsx';
 import { TitleBar } from './title_bar.tsx';
+import { UpdatePrompt } from './update_prompt.tsx';
 import './home.css';
 
 /** How long the filter menu's caption keeps "Close" after the menu was closed. */
@@ -34,6 +37,7 @@ function clearStop(container: StateContainerState): void {
 export function MyApp() {
   const texts = useAppLocalizations();
   const locale = useLocale();
+  const navigator = useNavigator();
   const container = useStateContainer();
   const revision = useStateRevision();
   const deviceSize = screenSizeClass(useLongerSide());
@@ -129,6 +133,16 @@ export function MyApp() {
   }, []);
   const closeSettings = useCallback(() => setMenu(null), []);
 
+  // Opened above the menu, which stays open for the user's return.
+  const navigateToDBDownload = () => {
+    void navigator.push(<DBDownloader platform={platform().name} title={translate('DB Download') ?? 'DB Download'} fromDrawer />);
+  };
+  const onSettingsEntry = (index: number) => {
+    if (index === 0) navigateToDBDownload();
+    // The other entries' own pages and dialogs come later; for now they close the menu.
+    else closeSettings();
+  };
+
   const translate = (phrase: string) => texts.translate(phrase);
   const filterTitle = translate('Means of transport Filter') ?? '';
   const caption = translate(closeCaptionSetup === setupKey ? 'Close' : 'Cancel') ?? '';
@@ -138,6 +152,7 @@ export function MyApp() {
       <TitleBar
         hasStop={stopText !== ''}
         departuresText={translate('Departures') ?? ''}
+        backLabel={translate('Back') ?? ''}
         settingsLabel={translate('Settings') ?? ''}
         filterLabel={filterTitle}
         onOpenSettings={() => setMenu('settings')}
@@ -147,6 +162,7 @@ export function MyApp() {
       <main className="home-body">
         <DrawerFlagsRevision value={flagsRevision}>{isLoading ? null : <Departures />}</DrawerFlagsRevision>
       </main>
+      <UpdatePrompt />
       <SettingsDrawer
         open={menu === 'settings'}
         onClose={closeSettings}
@@ -154,8 +170,7 @@ export function MyApp() {
         title={translate('Settings') ?? ''}
         items={SETTINGS_PHRASES.map((p) => translate(p) ?? p)}
         cancelText={translate('Cancel') ?? ''}
-        // The entries' own pages and dialogs come later; for now an entry closes the menu.
-        onEntry={closeSettings}
+        onEntry={onSettingsEntry}
       />
       <FilterMenu
         open={menu === 'filter'}

@@ -1,9 +1,14 @@
 // A side menu that slides in from the start or the end edge over a dimmed page. It is shorter
 // than the screen and rounded on its inner side. A tap beside it, Escape or the system back
-// closes it.
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+// closes it. It is a modal dialog: the focus stays inside while it is open and goes back to
+// the button that opened it when it closes.
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { cancelTo, isBackdropClick, useModalDialog } from '../app/navigation/modal_dialog.ts';
 import { useBackHandler } from '../app/navigation/Navigator.tsx';
 import { drawerLayout } from './drawer_layout.ts';
+
+/** How long the menu takes to slide in or out. */
+export const DRAWER_SLIDE_MS = 250;
 
 interface SideDrawerProps {
   side: 'start' | 'end';
@@ -16,39 +21,25 @@ interface SideDrawerProps {
 }
 
 export function SideDrawer({ side, open, onClose, label, sizeClass, children }: SideDrawerProps) {
-  const panel = useRef<HTMLElement>(null);
+  const dialog = useRef<HTMLDialogElement>(null);
   useBackHandler(open ? onClose : null);
-
-  useEffect(() => {
-    if (!open) return undefined;
-    panel.current?.focus({ preventScroll: true });
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [open, onClose]);
+  useModalDialog(dialog, open, DRAWER_SLIDE_MS);
 
   const layout = drawerLayout(sizeClass);
   const style = { '--drawer-offset': `${layout.offset}px`, '--drawer-row': `${layout.row}px` } as CSSProperties;
   return (
-    <>
-      <div className="drawer-scrim" data-open={open} onClick={onClose} aria-hidden="true" />
-      <aside
-        ref={panel}
-        className="drawer"
-        data-side={side}
-        data-open={open}
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        aria-hidden={!open || undefined}
-        inert={!open}
-        tabIndex={-1}
-        style={style}
-      >
-        {children}
-      </aside>
-    </>
+    <dialog
+      ref={dialog}
+      className="drawer"
+      data-side={side}
+      data-open={open}
+      aria-label={label}
+      tabIndex={-1}
+      style={style}
+      onCancel={cancelTo(onClose)}
+      onClick={(event) => isBackdropClick(event) && onClose()}
+    >
+      {children}
+    </dialog>
   );
 }

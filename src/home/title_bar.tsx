@@ -7,6 +7,7 @@ interface TitleBarProps {
   /** The stop field holds a text: back arrow and the smaller "Departures" title. */
   hasStop: boolean;
   departuresText: string;
+  backLabel: string;
   settingsLabel: string;
   filterLabel: string;
   onOpenSettings: () => void;
@@ -14,11 +15,11 @@ interface TitleBarProps {
   onClearStop: () => void;
 }
 
-export function TitleBar({ hasStop, departuresText, settingsLabel, filterLabel, onOpenSettings, onOpenFilter, onClearStop }: TitleBarProps) {
+export function TitleBar({ hasStop, departuresText, backLabel, settingsLabel, filterLabel, onOpenSettings, onOpenFilter, onClearStop }: TitleBarProps) {
   return (
     <header className="home-bar">
       {hasStop ? (
-        <button type="button" className="home-bar-icon" aria-label="Back" onClick={onClearStop}>
+        <button type="button" className="home-bar-icon" aria-label={backLabel} onClick={onClearStop}>
           <ArrowLeft size={26} aria-hidden="true" />
         </button>
       ) : (

@@ -22,9 +22,13 @@ const phrasesInUse = [
   'Our website', 'Contact', 'Rate App', 'Impressum', 'Cancel', 'DB Download',
   'Do you really want to revert to Original Icons ?', 'All privately added Image Icons will be deleted.',
   'Means of transport Filter', 'All', 'None', '  select...', 'Close',
+  'Back', 'Stops', 'Clear', 'Day', 'Hour', 'Minute',
   'Timetable', 'Swiss Timetable 22.01.2020', 'download info text',
   'App help videos 2',
   'App created by Zelmorra', 'Switzerland 2020', 'disclaimer text',
+  'The app is open in another tab. It continues here as soon as that tab is closed.',
+  'A new version of Quorvel is available.', 'New version:', 'Installed version:', 'Ignore this version', 'Update now',
+  'Back', 'Download', 'Pause', 'Resume', 'Retry', 'Loading',
 ];
 
 describe('language files', () => {

@@ -1,63 +1,64 @@
+// The first page of every start: a blank white page while it decides, once per start, where
+// the app goes: the intro slides at the very first start, then the download page until a
+// download is confirmed, else the home page.
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigation/Navigator.tsx';
-import { useAppLocalizations } from '../localization/Localizations.tsx';
-import { ensureTimetable } from './sample_timetable.ts';
-import './splash.css';
+import { useLocale } from '../localization/Localizations.tsx';
+import { platform } from '../platform/platform.ts';
+import { isDownloadNeeded, isIntroNeeded, routeAfterSplash } from './first_start.ts';
+import { introPages } from './intro_pages.ts';
+import type { PageViewModel } from './intro_view/Models/page_view_model.ts';
+import { IntroViews } from './intro_view/intro_views.tsx';
 
-type Stage = { kind: 'checking' } | { kind: 'installing'; done: number | null } | { kind: 'failed'; message: string };
-
-// Stand-in for the first page until the first-start decisions and the download page exist: it
-// puts the timetable in place when it is missing, then goes to the home page.
 export function SplashScreen() {
   const navigator = useNavigator();
-  const texts = useAppLocalizations();
-  const [stage, setStage] = useState<Stage>({ kind: 'checking' });
-  const [attempt, setAttempt] = useState(0);
+  const locale = useLocale();
+  const decided = useRef(false);
+  const shown = useRef(false);
+  const localeAtDecision = useRef(locale);
   const left = useRef(false);
+  const [intro, setIntro] = useState<{ pages: PageViewModel[]; downloadNeeded: boolean } | null>(null);
 
   useEffect(() => {
-    let live = true;
-    ensureTimetable((done) => {
-      if (live) setStage({ kind: 'installing', done });
-    }).then(
-      () => {
-        if (!live || left.current) return;
-        left.current = true;
-        void navigator.pushReplacementNamed('/home');
-      },
-      (e: unknown) => {
-        console.warn('The timetable could not be installed:', e);
-        if (live) setStage({ kind: 'failed', message: e instanceof Error ? e.message : String(e) });
-      },
-    );
+    shown.current = true;
+    localeAtDecision.current = locale;
     return () => {
-      live = false;
+      shown.current = false;
     };
-  }, [navigator, attempt]);
+  }, [locale]);
 
-  return (
-    <div className="page splash">
-      <img src="./assets/icon.svg" alt="" width={96} height={96} />
-      {stage.kind === 'installing' && (
-        <div className="splash-progress" role="status">
-          <span>
-            {texts.translate('Timetable')}
-            {stage.done === null ? '' : ` ${Math.round(stage.done * 100)} %`}
-          </span>
-          <progress max={1} value={stage.done ?? undefined} />
-        </div>
-      )}
-      {stage.kind === 'failed' && (
-        <div className="splash-progress" role="alert">
-          <p className="splash-error">{`Error: ${stage.message}`}</p>
-          <button type="button" className="splash-retry" onClick={() => {
-              setStage({ kind: 'checking' });
-              setAttempt((n) => n + 1);
-            }}>
-            Retry
-          </button>
-        </div>
-      )}
-    </div>
-  );
+  useEffect(() => {
+    // The decision is made once, even when the effect runs again (as under StrictMode): its
+    // first reading clears the intro's preference.
+    if (decided.current) return;
+    decided.current = true;
+    (async () => {
+      const preferences = platform().preferences;
+      const introNeeded = await isIntroNeeded(preferences);
+      const downloadNeeded = await isDownloadNeeded(preferences);
+      if (!shown.current) return;
+      if (introNeeded) setIntro({ pages: introPages(localeAtDecision.current), downloadNeeded });
+      else void navigator.pushReplacementNamed(routeAfterSplash(downloadNeeded));
+    })().catch((e: unknown) => console.warn('The first-start decision could not be made:', e));
+  }, [navigator]);
+
+  if (intro) {
+    return (
+      <div className="page">
+        <IntroViews
+          pages={intro.pages}
+          showNextButton
+          showBackButton
+          showSkipButton={false}
+          pageButtonTextStyles={{ color: '#ffffff', fontSize: 18 }}
+          onTapDoneButton={() => {
+            if (left.current) return;
+            left.current = true;
+            void navigator.pushReplacementNamed(routeAfterSplash(intro.downloadNeeded));
+          }}
+        />
+      </div>
+    );
+  }
+  return <div className="page" style={{ background: '#fff' }} />;
 }

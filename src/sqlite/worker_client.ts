@@ -1,7 +1,10 @@
 // The page's side of the database worker: one worker per page, created at the first call (never
 // in a React effect, which StrictMode runs twice, as the storage allows one holder per origin).
 // A worker that dies fails every pending call; the next call starts a new one.
-import { DatabaseError, WORKER_CRASHED, fromWireError } from './errors.ts';
+// One tab at a time holds the storage: the worker starts only once this tab holds the lock
+// below, and calls made before that wait in order. A second tab so waits, touching nothing,
+// until the first one has closed.
+import { DatabaseError, STORAGE_BUSY, WORKER_CRASHED, fromWireError } from './errors.ts';
 import type { Call, HandlerArg, HandlerName, HandlerResult, Request, Response } from './protocol.ts';
 import { createSqlClient, setDefaultSqlClient, type Transport } from './client.ts';
 
@@ -15,10 +18,24 @@ let generation = 0;
 let nextId = 1;
 const pending = new Map<number, Pending>();
 
+const STORAGE_LOCK = 'quorvel-storage';
+/** How long the storage may stay busy after the lock was granted (the tab before is letting go). */
+const RELEASE_WAIT_MS = 15_000;
+const RELEASE_POLL_MS = 200;
+
+let storage: Promise<void> | null = null;
+let held = false;
+/** Calls made before the storage was ours, in order. */
+const queued: { request: Request; transfer: Transferable[] }[] = [];
+let waiting = false;
+const waitListeners = new Set<() => void>();
+
 function failAll(message: string): void {
-  const calls = [...pending.values()];
-  pending.clear();
-  for (const p of calls) p.reject(new DatabaseError(message, WORKER_CRASHED));
+  // Calls still waiting for the storage never reached the broken worker: they go to the next one.
+  const notSent = new Set(queued.map((q) => q.request.id));
+  const calls = [...pending].filter(([id]) => !notSent.has(id));
+  for (const [id] of calls) pending.delete(id);
+  for (const [, p] of calls) p.reject(new DatabaseError(message, WORKER_CRASHED));
 }
 
 function start(): Worker {
@@ -46,14 +63,94 @@ function start(): Worker {
   return w;
 }
 
-export const call: Call = <K extends HandlerName>(name: K, arg: HandlerArg<K>, transfer: Transferable[] = []) =>
-  new Promise<HandlerResult<K>>((resolve, reject) => {
-    worker ??= start();
+function post(request: Request, transfer: Transferable[]): void {
+  worker ??= start();
+  worker.postMessage(request, transfer);
+}
+
+function send<K extends HandlerName>(name: K, arg: HandlerArg<K>, transfer: Transferable[], now: boolean): Promise<HandlerResult<K>> {
+  return new Promise<HandlerResult<K>>((resolve, reject) => {
     const id = nextId++;
     pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
     const request: Request = { id, name, arg };
-    worker.postMessage(request, transfer);
+    if (now || held) post(request, transfer);
+    else queued.push({ request, transfer });
   });
+}
+
+/** Holds the lock for the page's life; `onBusy` runs when another tab holds it first. */
+function holdLock(locks: LockManager, onBusy: () => void): Promise<void> {
+  const forever = () => new Promise<never>(() => {});
+  return new Promise<void>((granted, failed) => {
+    locks
+      .request(STORAGE_LOCK, { ifAvailable: true }, (lock) => {
+        if (lock) {
+          granted();
+          return forever();
+        }
+        onBusy();
+        locks.request(STORAGE_LOCK, () => {
+          granted();
+          return forever();
+        }).catch(failed);
+        return undefined;
+      })
+      .catch(failed);
+  });
+}
+
+/** The tab before may still be letting go of its files when its lock ends: try until they open. */
+async function untilStorageOpens(): Promise<void> {
+  const deadline = Date.now() + RELEASE_WAIT_MS;
+  for (;;) {
+    try {
+      await send('fileExists', { path: '/' }, [], true);
+      return;
+    } catch (e) {
+      const busy = e instanceof DatabaseError && e.code === STORAGE_BUSY;
+      if (!busy || Date.now() > deadline) return; // the calls themselves report it
+      await new Promise((r) => setTimeout(r, RELEASE_POLL_MS));
+    }
+  }
+}
+
+async function takeStorage(): Promise<void> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  try {
+    if (locks) {
+      await holdLock(locks, () => {
+        waiting = true;
+        for (const listener of waitListeners) listener();
+      });
+    }
+  } catch (e) {
+    // Without the lock this tab works as if alone; a busy storage shows in the calls' errors.
+    console.warn('The storage lock is not available:', e);
+  }
+  waiting = false;
+  await untilStorageOpens();
+  held = true;
+  for (const { request, transfer } of queued.splice(0)) post(request, transfer);
+}
+
+/**
+ * Takes the app's storage for this tab's life and resolves once it is ours. While another tab
+ * of the app holds it, `onWaiting` is told (at once if that is known already) and the promise
+ * waits until that tab has closed.
+ */
+export function acquireStorage(onWaiting?: () => void): Promise<void> {
+  if (onWaiting && !held) {
+    waitListeners.add(onWaiting);
+    if (waiting) onWaiting();
+  }
+  storage ??= takeStorage().finally(() => waitListeners.clear());
+  return storage;
+}
+
+export const call: Call = <K extends HandlerName>(name: K, arg: HandlerArg<K>, transfer: Transferable[] = []) => {
+  void acquireStorage();
+  return send(name, arg, transfer, false);
+};
 
 export const workerTransport: Transport = { call, generation: () => generation };
 

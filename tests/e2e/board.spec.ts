@@ -17,11 +17,11 @@ async function chooseStop(page: Page, name: string) {
   }).toPass();
   await finder.getByRole('textbox').fill(name);
   await finder.getByRole('button', { name, exact: true }).click();
-  await expect(page.getByRole('list', { name: 'departures' })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Departures' })).toBeVisible();
 }
 
-const cards = (page: Page) => page.getByRole('list', { name: 'departures' }).getByRole('button');
-const stopRows = (page: Page) => page.getByRole('list', { name: 'stops' }).getByRole('button');
+const cards = (page: Page) => page.getByRole('list', { name: 'Departures' }).getByRole('button');
+const stopRows = (page: Page) => page.getByRole('list', { name: 'Stops' }).getByRole('button');
 
 test('from Zürich HB: the board, a trip, and on from one of its later stops', async ({ page }) => {
   await placeSampleTimetable(page);
@@ -42,7 +42,7 @@ test('from Zürich HB: the board, a trip, and on from one of its later stops', a
   const ir70 = cards(page).filter({ hasText: 'IR70' }).filter({ hasText: 'Luzern' }).first();
   const chosenTime = (await ir70.getAttribute('aria-label'))!.slice(-5);
   await ir70.click();
-  const list = page.getByRole('list', { name: 'stops' });
+  const list = page.getByRole('list', { name: 'Stops' });
   await expect(list).toBeVisible();
   await expect(page.locator('.trip-title-bar')).toContainText('IR70');
   await expect(page.locator('.trip-title-bar')).toContainText('Mon, Mar 10');
@@ -90,9 +90,9 @@ test('a trip from a stop further down the line is greyed before that stop and sc
   await expect(hb).toHaveAttribute('data-active', 'true');
   await expect(stopRows(page).first()).toHaveAttribute('data-active', 'false');
   await page.waitForTimeout(1800);
-  expect(await page.getByRole('list', { name: 'stops' }).evaluate((e) => e.scrollTop)).toBe(7 * 66 + 6);
+  expect(await page.getByRole('list', { name: 'Stops' }).evaluate((e) => e.scrollTop)).toBe(7 * 66 + 6);
   const box = await hb.boundingBox();
-  const listBox = await page.getByRole('list', { name: 'stops' }).boundingBox();
+  const listBox = await page.getByRole('list', { name: 'Stops' }).boundingBox();
   expect(Math.round(box!.y - listBox!.y)).toBe(4);
   await page.screenshot({ path: '.cache/screens/trip-scrolled-390.png' });
 });
@@ -138,7 +138,7 @@ test.describe('on a small phone', () => {
     const timeBox = (await time.boundingBox())!;
     expect(timeBox.x + timeBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
     await cards(page).filter({ hasText: 'IC1' }).first().click();
-    await expect(page.getByRole('list', { name: 'stops' })).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Stops' })).toBeVisible();
     await page.waitForTimeout(1800);
     await page.screenshot({ path: '.cache/screens/trip-320.png' });
     const arrow = stopRows(page).first().locator('.stop-arrow');

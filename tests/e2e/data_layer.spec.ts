@@ -41,6 +41,8 @@ test('the packaged stops database is copied into storage once and found again af
   expect(await call(page, 'stopId', 'Bern')).toEqual({ ok: '8507000' });
   // no name starts with it: the contains query finds it
   expect(await call(page, 'stations', 'zytglogge')).toEqual({ ok: ['Bern, Zytglogge'] });
+  // by the folded names: no accent, no punctuation
+  expect(await call(page, 'stations', 'st gallen')).toMatchObject({ ok: ['St. Gallen', 'St. Gallen, Neudorf', 'St. Gallen, Spisertor', 'St. Gallen, Marktplatz', 'St. Gallen, Bahnhof'] });
   expect(stops.served()).toBe(1);
 
   await page.reload();
@@ -63,18 +65,20 @@ test('a timetable placed in the download folder answers a departures query', asy
   });
 });
 
-test('a second tab gets a clear message while the first one holds the storage', async ({ page, context }) => {
+test('a second tab waits for the storage while the first one holds it, then gets it', async ({ page, context }) => {
   await open(page);
   expect(await call(page, 'stopId', 'Bern')).toEqual({ ok: '8507000' });
   const second = await context.newPage();
   await open(second);
-  const busy = (await call(second, 'stopId', 'Bern')) as { error: string };
-  expect(busy.error).toMatch(/^StorageBusyError: .*another tab/);
-  // The first tab is unharmed.
+  let settled = false;
+  const waiting = call(second, 'stopId', 'Bern').finally(() => (settled = true));
+  // The first tab is unharmed, and the second one's call waits meanwhile.
   expect(await call(page, 'stopId', 'Zürich HB')).toEqual({ ok: '8503000' });
+  expect(second.workers()).toEqual([]);
+  expect(settled).toBe(false);
+  // Once the first tab has gone, the waiting call gets the storage by itself.
   await page.close();
-  // Once the first tab has gone, the second one gets the storage on its next call.
-  await expect.poll(async () => call(second, 'stopId', 'Bern'), { timeout: 10_000 }).toEqual({ ok: '8507000' });
+  expect(await waiting).toEqual({ ok: '8507000' });
 });
 
 test('more databases than the storage starts with are kept, also across a reload', async ({ page }) => {

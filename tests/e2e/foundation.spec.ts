@@ -1,10 +1,11 @@
 import { test, expect, type Page } from '@playwright/test';
+import { placeSampleTimetable } from './device.ts';
 
 // The start-up, the named routes, the system back and the language of the texts.
 
 async function openHome(page: Page) {
+  await placeSampleTimetable(page);
   await page.goto('./');
-  // The first start puts the sample timetable in place before the home page shows.
   await expect(page.getByRole('heading', { level: 1, name: 'Quorvel' })).toBeVisible({ timeout: 30_000 });
 }
 

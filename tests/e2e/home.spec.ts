@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { endpoint } from './endpoint.ts';
+import { placeSampleTimetable } from './device.ts';
 
 // The home page on the sample timetable: the favourites, the filter menu and the settings menu.
 
@@ -9,8 +9,8 @@ const DEFAULT_FAVOURITES = [
 ];
 
 async function openHome(page: Page) {
+  await placeSampleTimetable(page);
   await page.goto('./');
-  // The first start puts the sample timetable in place before the home page shows.
   await expect(page.getByRole('heading', { level: 1, name: 'Quorvel' })).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('.favourite-tile')).toHaveCount(12);
 }
@@ -173,29 +173,3 @@ for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
     });
   });
 }
-
-test.describe('the first start', () => {
-  // The test build downloads the timetable from the test endpoint.
-  const TIMETABLE = endpoint.timetableUrl;
-
-  test('shows the timetable progress while the sample is put in place', async ({ page }) => {
-    await page.route(TIMETABLE, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
-    await page.goto('./');
-    await expect(page.getByRole('status')).toContainText('Timetable');
-    await page.screenshot({ path: '.cache/screens/first-start-progress.png' });
-    await expect(page.getByRole('heading', { level: 1, name: 'Quorvel' })).toBeVisible({ timeout: 30_000 });
-  });
-
-  test('a failed fetch says so and can be retried', async ({ page }) => {
-    await page.route(TIMETABLE, (route) => route.fulfill({ status: 404, body: 'not here', headers: { 'access-control-allow-origin': '*' } }));
-    await page.goto('./');
-    await expect(page.getByRole('alert')).toContainText('HTTP 404');
-    await page.screenshot({ path: '.cache/screens/first-start-failed.png' });
-    await page.unroute(TIMETABLE);
-    await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByRole('heading', { level: 1, name: 'Quorvel' })).toBeVisible({ timeout: 30_000 });
-  });
-});

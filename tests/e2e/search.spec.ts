@@ -42,7 +42,7 @@ const german: Texts = {
 };
 
 const finder = (page: Page) => page.locator('.stop-finder');
-const cards = (page: Page) => page.getByRole('list', { name: 'departures' }).getByRole('button');
+const cards = (page: Page) => page.locator('.dep-list').getByRole('button');
 const bandLines = (page: Page) => page.locator('.band-time .shadow-text');
 const selected = (page: Page, wheel: number) => page.getByRole('dialog').getByRole('listbox').nth(wheel).getByRole('option', { selected: true });
 
@@ -51,8 +51,8 @@ async function fadedIn(page: Page) {
   await page.locator('.picker-backdrop').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
 }
 
-/** Types into the finder and taps the station; the body then shows the stop. */
-async function findAndChoose(page: Page, t: Texts, typed: string, screens?: string) {
+/** Opens the finder and types into its field. */
+async function typeInFinder(page: Page, t: Texts, typed: string) {
   // A tap while the favourites page is storing the favourites opens nothing: tap again.
   await expect(async () => {
     if ((await finder(page).count()) === 0) await page.getByRole('textbox', { name: t.field }).click();
@@ -61,6 +61,11 @@ async function findAndChoose(page: Page, t: Texts, typed: string, screens?: stri
   const search = finder(page).getByRole('textbox', { name: t.field });
   await expect(search).toBeFocused();
   await search.pressSequentially(typed, { delay: 40 });
+}
+
+/** Types into the finder and taps the station; the body then shows the stop. */
+async function findAndChoose(page: Page, t: Texts, typed: string, screens?: string) {
+  await typeInFinder(page, t, typed);
   const station = finder(page).getByRole('button', { name: 'Zürich HB', exact: true });
   await expect(station).toBeVisible();
   if (screens) await page.screenshot({ path: `.cache/screens/${screens}-finder.png` });
@@ -118,9 +123,18 @@ test('finds Zürich HB by "Zurich"; the clear button brings back the empty field
   await prepareDevice(page);
   await findAndChoose(page, english, 'Zurich');
   await expectStopShown(page, english);
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Clear' }).click();
   await expect(page.getByRole('textbox', { name: english.field })).toHaveValue('');
   await expect(page.locator('.date-band')).toHaveCount(0);
+});
+
+test('finds Genève by "Geneve", the station itself first', async ({ page }) => {
+  await prepareDevice(page);
+  await typeInFinder(page, english, 'Geneve');
+  const rows = finder(page).getByRole('button').filter({ hasText: /^Genève/ });
+  await expect(rows.first()).toHaveText('Genève');
+  await expect(rows).toHaveCount(8);
+  await page.screenshot({ path: '.cache/screenshots/finder-geneve-390.png' });
 });
 
 test('the mouse wheel and a finger turn the wheels, which snap to a row; a tap outside dismisses', async ({ page }) => {

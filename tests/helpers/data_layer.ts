@@ -23,9 +23,9 @@ export interface DataLayer {
 }
 
 export async function setUpDataLayer(
-  options: { name?: PlatformName; resources?: Record<string, Uint8Array>; external?: string } = {},
+  options: { name?: PlatformName; resources?: Record<string, Uint8Array>; external?: string; files?: MemoryFiles } = {},
 ): Promise<DataLayer> {
-  const files = memoryFiles({ external: options.name === 'android' ? (options.external ?? '/external') : null });
+  const files = options.files ?? memoryFiles({ external: options.name === 'android' ? (options.external ?? '/external') : null });
   const resources = options.resources ?? {};
   installPlatform(createMemoryPlatform({ name: options.name ?? 'ios', files, resources: createMemoryResources(resources) }));
   const sql = await createNodeSqlClient(files);

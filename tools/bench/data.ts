@@ -88,10 +88,11 @@ export async function chooseOperations(native: NativeEngine): Promise<Measured[]
   const trip: BenchOperation = { kind: 'trip', tripId: firstTrip, serviceDate: SERVICE_DATE };
   const tripRun = await native.record(trip);
 
-  // Each search is one statement when the prefix patterns find 10 stations or more, else two.
+  // Each search asks for the exact name, then the prefix patterns, and the contains patterns
+  // only when the prefix ones find fewer than 10 stations: counted are the pattern statements.
   const search = async (text: string) => {
     const r = await native.record({ kind: 'search', text });
-    return { text, statements: r.statements.length, stations: r.result.length };
+    return { text, statements: r.statements.filter((s) => /LIKE/.test(s.sql)).length, stations: r.result.length };
   };
   const busyName = nameOf(busiest.stop_id);
   let prefix: Awaited<ReturnType<typeof search>> | undefined;

@@ -3,6 +3,7 @@
 // once, as a native app would.
 import Database from 'better-sqlite3';
 import type { Row, SqlClient, SqlDatabase, SqlValue } from '../../src/sqlite/client.ts';
+import { DBHelperCHStops } from '../../src/db_utils/db_helper_ch_stops.ts';
 import { installBenchEnvironment, realPath, type BenchFiles } from './environment.ts';
 import { operationResult, type BenchOperation } from './operations.ts';
 
@@ -68,6 +69,8 @@ export class NativeEngine {
   /** Runs the operation through the helpers and answers the statements it sent and its result. */
   async record(op: BenchOperation): Promise<Recorded> {
     installBenchEnvironment(this.client());
+    // The stops file is looked at once when it opens, as in the app: not part of a search.
+    if (op.kind === 'search') await new DBHelperCHStops().database;
     this.log = [];
     try {
       const result = await operationResult(op);

@@ -9,6 +9,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { foldStopName } from '../../src/extensions/string_extensions.ts';
 
 export const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
 
@@ -48,25 +49,31 @@ export const TIMETABLE_INDEXES = [
   'CREATE INDEX stop_times_by_trip ON stop_times (trip_id, stop_sequence)',
 ];
 
+// folded_name is the name as the search compares it (foldStopName: no accents, lower case,
+// ". / -" as blanks), so a typed "st gallen" finds "St. Gallen" by an index. NOCASE lets a
+// prefix LIKE use that index; the folded text is lower case already.
 const STOPS_TABLES = `
 CREATE TABLE stops (
   stop_id TEXT PRIMARY KEY NOT NULL,
-  stop_name TEXT NOT NULL
+  stop_name TEXT NOT NULL,
+  folded_name TEXT NOT NULL COLLATE NOCASE
 );
 `;
 
 // The station-id lookup compares whole names. The stop search's prefix patterns (LIKE 'Bern%',
-// which ignores the case of A to Z as this collation does) are answered from the second. Its
-// contains patterns ('%erbe%') start with a wildcard, which no b-tree serves: the trigram index
-// over the names (its own copy of nothing but the trigrams, the names stay in stops) narrows them
-// to the rows that hold every three letters of the text. It folds case beyond A to Z, so it only
-// ever narrows; the LIKE conditions still decide. Without positions ('none') it is the smallest,
-// and one merged segment is the quickest to read.
+// which ignores the case of A to Z as this collation does) are answered from the second, its
+// folded patterns and exact folded names from the third. Its contains patterns ('%erbe%') start
+// with a wildcard, which no b-tree serves: the trigram index over the folded names (its own copy
+// of nothing but the trigrams, the names stay in stops) narrows them to the rows that hold every
+// three letters of the folded text. A name that holds a piece of the typed text holds its folded
+// piece in the folded name, so the index only ever narrows; the LIKE conditions still decide.
+// Without positions ('none') it is the smallest, and one merged segment is the quickest to read.
 export const STOPS_TRIGRAM_TABLE = 'stops_trigram';
 export const STOPS_INDEXES = [
   'CREATE INDEX stops_by_name ON stops (stop_name)',
   'CREATE INDEX stops_by_name_nocase ON stops (stop_name COLLATE NOCASE)',
-  `CREATE VIRTUAL TABLE ${STOPS_TRIGRAM_TABLE} USING fts5(stop_name, content='stops', content_rowid='rowid', tokenize='trigram', detail='none')`,
+  'CREATE INDEX stops_by_folded_name ON stops (folded_name)',
+  `CREATE VIRTUAL TABLE ${STOPS_TRIGRAM_TABLE} USING fts5(folded_name, content='stops', content_rowid='rowid', tokenize='trigram', detail='none')`,
   `INSERT INTO ${STOPS_TRIGRAM_TABLE}(${STOPS_TRIGRAM_TABLE}) VALUES ('rebuild')`,
   `INSERT INTO ${STOPS_TRIGRAM_TABLE}(${STOPS_TRIGRAM_TABLE}) VALUES ('optimize')`,
 ];
@@ -125,7 +132,7 @@ export class TimetableWriter {
     this.insStopTime = this.tt.prepare('INSERT INTO stop_times VALUES (?, ?, ?, ?, ?)');
     // The first stop of a station names it in the timetable.
     this.insStation = this.tt.prepare('INSERT OR IGNORE INTO stops VALUES (?, ?)');
-    this.insStop = this.st.prepare('INSERT INTO stops VALUES (?, ?)');
+    this.insStop = this.st.prepare('INSERT INTO stops VALUES (?, ?, ?)');
     this.tt.exec('BEGIN');
     this.st.exec('BEGIN');
   }
@@ -166,7 +173,7 @@ export class TimetableWriter {
 
   /** One stop or platform; its station is the first 7 characters of its id. */
   addStop(stopId: string, stopName: string): void {
-    this.insStop.run(stopId, stopName);
+    this.insStop.run(stopId, stopName, foldStopName(stopName));
     this.insStation.run(stationIdOf(stopId), stopName);
     this.tick();
   }

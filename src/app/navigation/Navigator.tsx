@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { createBrowserHistory, type NavigationHistory } from './history.ts';
-import { NavigatorController, type NavigatorApi, type PageEntry, type RouteFactory } from './navigator_controller.ts';
+import { NavigatorController, TRANSITION_MS, type NavigatorApi, type PageEntry, type RouteFactory } from './navigator_controller.ts';
+import { useTapGuard } from './tap_guard.ts';
 import './navigation.css';
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
@@ -8,6 +9,10 @@ NavigatorContext.displayName = 'Navigator';
 
 const PageContext = createContext<number | null>(null);
 PageContext.displayName = 'Page';
+
+// Whether the page is the one on top that takes input; true outside a navigator.
+const PageActiveContext = createContext(true);
+PageActiveContext.displayName = 'PageActive';
 
 interface NavigatorProps {
   /** The page shown first. */
@@ -51,18 +56,25 @@ export function Navigator({ initialPage, onGenerateRoute, history, controllerRef
 
 function PageLayer({ entry }: { entry: PageEntry }) {
   const hidden = !entry.visible;
+  const layer = useRef<HTMLDivElement>(null);
+  // Each time the page comes to the top (opened, or uncovered by the page above closing) it
+  // takes no taps until that move is over, and not the tap that caused it.
+  useTapGuard(layer, TRANSITION_MS, entry.active);
   return (
     <PageContext value={entry.id}>
-      <div
-        className="nav-page"
-        data-transition={entry.transition}
-        data-phase={entry.phase}
-        inert={!entry.active}
-        aria-hidden={hidden || undefined}
-        style={hidden ? { visibility: 'hidden' } : undefined}
-      >
-        {entry.element}
-      </div>
+      <PageActiveContext value={entry.active}>
+        <div
+          ref={layer}
+          className="nav-page"
+          data-transition={entry.transition}
+          data-phase={entry.phase}
+          inert={!entry.active}
+          aria-hidden={hidden || undefined}
+          style={hidden ? { visibility: 'hidden' } : undefined}
+        >
+          {entry.element}
+        </div>
+      </PageActiveContext>
     </PageContext>
   );
 }
@@ -76,6 +88,11 @@ function useController(): NavigatorController {
 /** The navigator of the page: push, pushNamed, pushReplacementNamed, pop. */
 export function useNavigator(): NavigatorApi {
   return useController();
+}
+
+/** Whether the calling page is the top page, the one that takes input. */
+export function usePageIsActive(): boolean {
+  return useContext(PageActiveContext);
 }
 
 /**

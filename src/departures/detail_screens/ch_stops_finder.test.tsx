@@ -99,7 +99,7 @@ describe('the stop finder', () => {
     await openFinder('Olten');
     await settle(FIRST_SEARCH_MS);
     expect(shown().length).toBeGreaterThan(0);
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(field().value).toBe('');
     expect(shown().length).toBeGreaterThan(0);
     await settle(TYPING_PAUSE_MS);

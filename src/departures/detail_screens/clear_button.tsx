@@ -7,7 +7,7 @@ import { useAppLocalizations } from '../../localization/Localizations.tsx';
 export function ClearButton({ onClick }: { onClick: () => void }) {
   const texts = useAppLocalizations();
   return (
-    <button type="button" className="clear-button" aria-label={texts.translate('Cancel')} onClick={onClick}>
+    <button type="button" className="clear-button" aria-label={texts.translate('Clear')} onClick={onClick}>
       <img src="./assets/CancelButtonInLabel@3x.svg" alt="" width={22} height={22} draggable={false} />
     </button>
   );

@@ -1,6 +1,7 @@
 // The departure board's list: one dark-blue card per departure with the line badge, the
 // headsign and the time; a tap opens the trip's route.
 import { useNavigator } from '../../app/navigation/Navigator.tsx';
+import { useAppLocalizations } from '../../localization/Localizations.tsx';
 import { makeVehicleTypeShort } from '../../extensions/string_extensions.ts';
 import { cssColor, Palette, type ColorPair } from '../../ui_custom/palette.ts';
 import { DepartureViewDetail2 } from '../views/departure_view_detail2.tsx';
@@ -32,6 +33,7 @@ function halfOpacity(argb: number): string {
 
 export function DeparturesListDetail1(props: DeparturesListDetail1Props) {
   const navigator = useNavigator();
+  const texts = useAppLocalizations();
 
   async function navigateToDetail2(tripID: string, trainNr: string, depDate: Date, isAfterMidnightTrip: boolean, dayOffset: number, myColors: ColorPair) {
     await navigator.push(
@@ -48,7 +50,7 @@ export function DeparturesListDetail1(props: DeparturesListDetail1Props) {
   }
 
   return (
-    <ul className="dep-list" aria-label="departures">
+    <ul className="dep-list" aria-label={texts.translate('Departures')}>
       {props.timeList.map((time, i) => {
         const tripId = props.tripIDList[i]!;
         const routeDesc = props.trainTypeList[i]!;
@@ -70,8 +72,10 @@ export function DeparturesListDetail1(props: DeparturesListDetail1Props) {
                   {label}
                 </span>
               </span>
+              {/* Blanks between the parts change no layout; they keep the words apart in the card's text. */}
+              {' '}
               <span className="dep-card-lower-line">
-                <FadeText className="dep-headsign">{headsign}</FadeText>
+                <FadeText className="dep-headsign">{headsign}</FadeText>{' '}
                 <span className="dep-time">{time}</span>
               </span>
             </button>

@@ -7,7 +7,7 @@ import { dayLabel } from '../../date_picker/picker_data.ts';
 import { wallClockDate } from '../../extensions/date_time_extension.ts';
 import { Helper } from '../../extensions/helper_functions.ts';
 import { formatDateWithFormat } from '../../extensions/string_extensions.ts';
-import { useLocale } from '../../localization/Localizations.tsx';
+import { useAppLocalizations, useLocale } from '../../localization/Localizations.tsx';
 import { languageCodeOf } from '../../localization/locale.ts';
 import { onServiceDay, type CHDepartureFromTripId } from '../../models/ch_departure.ts';
 import type { Departure } from '../../state_management/departure.ts';
@@ -41,12 +41,15 @@ const ACTIVE_DOT = 0xfff44336;
 
 /**
  * The index of the board's departure stop among the trip's stops: the first whose name equals
- * the departure name (cut before ", Bahnhof"); 0 when none does.
+ * the departure name, else the first whose name equals it cut before ", Bahnhof" (the board
+ * joins "Bern, Bahnhof" with "Bern", and a trip may call at either); 0 when none does.
  */
 export function departureStopIndex(stops: readonly CHDepartureFromTripId[], departureName: string): number {
-  const name = Helper.everythingBeforeBHF(departureName);
-  const index = stops.findIndex((stop) => stop.stopName === name);
-  return index < 0 ? 0 : index;
+  for (const name of [departureName, Helper.everythingBeforeBHF(departureName)]) {
+    const index = stops.findIndex((stop) => stop.stopName === name);
+    if (index >= 0) return index;
+  }
+  return 0;
 }
 
 /** Where the list scrolls to put the departure stop at its top. */
@@ -87,6 +90,7 @@ export function DeparturesListDetail2({ aStops, trainNr, depDate, myColors, serv
   const revision = useStateRevision();
   const locale = useLocale();
   const navigator = useNavigator();
+  const texts = useAppLocalizations();
   const listRef = useRef<HTMLOListElement>(null);
 
   const departure = container.departure;
@@ -126,7 +130,7 @@ export function DeparturesListDetail2({ aStops, trainNr, depDate, myColors, serv
         <span className="trip-line-label">{trainNr}</span>
         <FadeText className="trip-date">{dateText}</FadeText>
       </TripTitleBar>
-      <ol className="timeline" ref={listRef} aria-label="stops">
+      <ol className="timeline" ref={listRef} aria-label={texts.translate('Stops')}>
         {aStops.map((stop, i) => {
           const kind = kindOf(i);
           const active = i >= scrlIdx;
@@ -145,13 +149,14 @@ export function DeparturesListDetail2({ aStops, trainNr, depDate, myColors, serv
                 className={`stop-row ${kind}`}
                 data-active={active}
                 style={style}
-                aria-label={`${shownTime} ${stop.stopName}`}
+                // What the row shows, in its order.
+                aria-label={kind === 'middle' ? `${time(stop.arrivalTime)} ${shownTime} ${stop.stopName}` : `${shownTime} ${stop.stopName}`}
                 onClick={() => selectStop(stop, container.departure)}
               >
                 <span className="stop-times">
-                  {kind === 'middle' && <span className="stop-time-arrival">{time(stop.arrivalTime)}</span>}
+                  {kind === 'middle' && <span className="stop-time-arrival">{time(stop.arrivalTime)}</span>}{' '}
                   <span className="stop-time">{shownTime}</span>
-                </span>
+                </span>{' '}
                 <span className="stop-track" aria-hidden>
                   <span className="stop-track-line" />
                   <span className="stop-dot" />

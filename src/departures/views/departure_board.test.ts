@@ -112,11 +112,14 @@ describe('the filter', () => {
   const on = (...kinds: number[]) => [0, 1, 2, 3, 4, 5].map((k) => kinds.includes(k));
 
   it.each([
-    ['all on', on(0, 1, 2, 3, 4, 5), ['S-Bahn', 'Bus', 'Tram', 'Metro', 'Schiff', 'Taxi', 'Standseilbahn', 'NachtBus']],
+    // Every flag on: every departure, also of kinds no flag names ("Inter-City", "Nachtbus").
+    ['all on', on(0, 1, 2, 3, 4, 5), descs],
     ['all off', on(), []],
+    ['all but the taxi', on(0, 1, 2, 3, 5), ['S-Bahn', 'Bus', 'Tram', 'Metro', 'Schiff', 'Standseilbahn', 'Fähre', 'NachtBus']],
     ['only the tram', on(2), ['Tram', 'Metro']],
     ['only the train', on(0), ['S-Bahn', 'Metro']],
     ['only the bus: the word anywhere, exact case', on(1), ['Bus', 'NachtBus']],
+    ['only boats and ferries', on(3), ['Schiff', 'Fähre']],
     ['only mountain railways', on(5), ['Standseilbahn']],
   ])('%s', (_, flags, kept) => {
     const filtered = filterTripsAccordingToDrawerFilter(model, flags);

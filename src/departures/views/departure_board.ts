@@ -17,7 +17,7 @@ export const FILTER_WORDS: readonly (readonly string[])[] = [
   ['S-Bahn', 'Eurocity', 'Intercity', 'InterRegio', 'RegioExpress', 'Schnellzug', 'Regionalzug', 'ICB', 'ICE', 'TGV', 'Extrazug', 'Metro', 'Railjet'],
   ['Bus'],
   ['Tram', 'Metro'],
-  ['Schiff'],
+  ['Schiff', 'Fähre'],
   ['Taxi'],
   ['Standseilbahn', 'Luftseilbahn', 'Gondelbahn', 'Sesselbahn'],
 ];
@@ -94,12 +94,16 @@ export function eliminateDoublettesInList(list: readonly DepartureModel[]): Trip
   return model;
 }
 
-/** The rows whose route description holds a word of a kind whose flag is on; `flags` in kind order. */
+/**
+ * The rows whose route description holds a word of a kind whose flag is on; `flags` in kind
+ * order. With every flag on nothing is filtered out, also a kind that no flag names.
+ */
 export function filterTripsAccordingToDrawerFilter(model: TripModel, flags: readonly boolean[]): TripModel {
+  const all = FILTER_KINDS.every((_, k) => flags[k] === true);
   const words = FILTER_WORDS.filter((_, k) => flags[k] === true).flat();
   const kept = new TripModel();
   model.trainTypeList.forEach((routeDesc, i) => {
-    if (!words.some((word) => routeDesc.includes(word))) return;
+    if (!all && !words.some((word) => routeDesc.includes(word))) return;
     kept.timeList.push(model.timeList[i]!);
     kept.tripHeadList.push(model.tripHeadList[i]!);
     kept.tripIDList.push(model.tripIDList[i]!);

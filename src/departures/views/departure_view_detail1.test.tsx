@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderOnBoardData, WithDeparture } from '../../../tests/helpers/board_page.tsx';
 import { boardDatabases, TIMETABLE_PATH } from '../../../tests/helpers/board_fixture.ts';
+import { DBHelperDepartures } from '../../db_utils/db_helper_ch_departures.ts';
 import { wallClockDate } from '../../extensions/date_time_extension.ts';
 import { DrawerFlagsRevision } from '../../home/drawer_flags.ts';
 import { DepartureViewDetail1 } from './departure_view_detail1.tsx';
@@ -25,47 +26,98 @@ function Board({ name = 'Bern', at = MONDAY_8 }: { name?: string; at?: Date }) {
   );
 }
 
-const cards = () => within(screen.getByRole('list', { name: 'departures' })).queryAllByRole('button');
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** Counts the departure queries that have answered. */
+function countReads() {
+  const original = DBHelperDepartures.prototype.getDeparturesListWithStopId;
+  const read = { done: 0 };
+  vi.spyOn(DBHelperDepartures.prototype, 'getDeparturesListWithStopId').mockImplementation(async function (this: DBHelperDepartures, ...args) {
+    const rows = await original.apply(this, args);
+    read.done++;
+    return rows;
+  });
+  return read;
+}
+
+const cards = () => within(screen.getByRole('list', { name: 'Departures' })).queryAllByRole('button');
 const labels = () => cards().map((c) => c.getAttribute('aria-label'));
 
 describe('the departure board', () => {
   it('shows the loading text, then one card per departure with badge, headsign and time', async () => {
     await renderOnBoardData(<Board />);
     // The first run may already be over once the texts have settled; a new notice shows the text again.
-    expect(await screen.findByRole('list', { name: 'departures' })).toBeTruthy();
+    expect(await screen.findByRole('list', { name: 'Departures' })).toBeTruthy();
     expect(labels().slice(0, 5)).toEqual(['IR95 Thun 08:04', 'IR95 Thun 08:05', 'S5 Thun 08:05', 'Tram 9 Spiez 08:20', 'Metro2 Thun 08:25']);
-    // Fähre and Inter-City carry none of the filter's words.
-    expect(labels().some((l) => /Fähre|ICN/.test(l ?? ''))).toBe(false);
+    // With every flag on, also the kinds that no flag names (Inter-City) are shown.
+    expect(labels().slice(5, 7)).toEqual(['Fähre 1 Thun 08:30', 'ICN1 Thun 08:35']);
     const first = cards()[0]!;
     expect(within(first).getByText('IR95').getAttribute('style')).toContain('rgba(33, 34, 75, 0.502)');
   });
 
-  it('shows the loading text while a run is under way, with the stop name', async () => {
+  it('shows the loading text, with the stop name, while it runs for a new time', async () => {
     const app = await renderOnBoardData(<Board />);
-    await screen.findByRole('list', { name: 'departures' });
-    act(() => app.state.updateDepartureInfo({}));
+    await screen.findByRole('list', { name: 'Departures' });
+    act(() => app.state.updateDepartureInfo({ desiredDepartureTime: wallClockDate(2025, 3, 10, 8, 21) }));
     expect(screen.getByRole('status').textContent).toBe('\nDepartures from Bern are loading...');
-    await screen.findByRole('list', { name: 'departures' });
+    expect(screen.queryByRole('list', { name: 'Departures' })).toBeNull();
+    await screen.findByRole('list', { name: 'Departures' });
+  });
+
+  it('runs again for the same stop and time without the loading text; equal rows leave the list as it was scrolled', async () => {
+    const read = countReads();
+    const app = await renderOnBoardData(<Board />);
+    const list = await screen.findByRole('list', { name: 'Departures' });
+    await waitFor(() => expect(read.done).toBeGreaterThan(0));
+    const before = labels();
+    list.scrollTop = 340;
+    const reads = read.done;
+    act(() => app.state.updateDepartureInfo({}));
+    // Under way: the old rows stay.
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('list', { name: 'Departures' })).toBe(list);
+    await waitFor(() => expect(read.done).toBeGreaterThan(reads));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByRole('list', { name: 'Departures' })).toBe(list);
+    expect(list.scrollTop).toBe(340);
+    expect(labels()).toEqual(before);
+  });
+
+  it('runs again for the same stop and time without the loading text; other rows come as a new list from the top', async () => {
+    const app = await renderOnBoardData(<Board />);
+    const list = await screen.findByRole('list', { name: 'Departures' });
+    list.scrollTop = 340;
+    // Trains off: the trams and boats stay.
+    await app.preferences.setBool('drawerItem0', false);
+    fireEvent.click(screen.getByRole('button', { name: 'filter changed' }));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('list', { name: 'Departures' })).toBe(list);
+    await waitFor(() => expect(screen.getByRole('list', { name: 'Departures' })).not.toBe(list));
+    expect(labels()[0]).toBe('Tram 9 Spiez 08:20');
+    expect(screen.getByRole('list', { name: 'Departures' }).scrollTop).toBe(0);
   });
 
   it('runs again after a change notice, with the new time', async () => {
     const app = await renderOnBoardData(<Board />);
-    await screen.findByRole('list', { name: 'departures' });
+    await screen.findByRole('list', { name: 'Departures' });
     act(() => app.state.updateDepartureInfo({ desiredDepartureTime: wallClockDate(2025, 3, 10, 8, 21) }));
-    await screen.findByRole('list', { name: 'departures' });
+    await screen.findByRole('list', { name: 'Departures' });
     expect(labels()[0]).toBe('Metro2 Thun 08:25');
   });
 
   it('keeps the kinds whose flag is on, and runs again when the filter changes', async () => {
     const app = await renderOnBoardData(<Board />, { preferences: { drawerItem0: false, drawerItem1: false } });
-    await screen.findByRole('list', { name: 'departures' });
-    // Metro is a tram too; S-Bahn and InterRegio are trains.
-    expect(labels().slice(0, 3)).toEqual(['Tram 9 Spiez 08:20', 'Metro2 Thun 08:25', 'Schiff 3 Spiez 08:40']);
+    await screen.findByRole('list', { name: 'Departures' });
+    // Metro is a tram too; S-Bahn and InterRegio are trains; a ferry is a boat; Inter-City, of
+    // no flag's kind, goes while a flag is off.
+    expect(labels().slice(0, 4)).toEqual(['Tram 9 Spiez 08:20', 'Metro2 Thun 08:25', 'Fähre 1 Thun 08:30', 'Schiff 3 Spiez 08:40']);
     for (let k = 0; k < 6; k++) await app.preferences.setBool(`drawerItem${k}`, false);
     fireEvent.click(screen.getByRole('button', { name: 'filter changed' }));
-    await screen.findByRole('list', { name: 'departures' });
     // All off: an empty list, not the not-found text.
-    expect(cards()).toHaveLength(0);
+    await waitFor(() => expect(cards()).toHaveLength(0));
+    expect(screen.getByRole('list', { name: 'Departures' })).toBeTruthy();
     expect(screen.queryByText('No departures found...')).toBeNull();
   });
 
@@ -82,7 +134,7 @@ describe('the departure board', () => {
     expect((await screen.findByRole('alert')).textContent).toMatch(/^Error: No timetable on this device yet/);
     app.layer.files.write(TIMETABLE_PATH, (await boardDatabases()).timetable);
     act(() => app.state.updateDepartureInfo({}));
-    expect(await screen.findByRole('list', { name: 'departures' })).toBeTruthy();
+    expect(await screen.findByRole('list', { name: 'Departures' })).toBeTruthy();
   });
 
   it('runs again in the new language', async () => {
@@ -94,10 +146,10 @@ describe('the departure board', () => {
 
   it('opens the trip page of a tapped card with a fade', async () => {
     const app = await renderOnBoardData(<Board />);
-    await screen.findByRole('list', { name: 'departures' });
+    await screen.findByRole('list', { name: 'Departures' });
     fireEvent.click(within(cards()[1]!).getByText('Thun'));
     expect(app.navigator.entries()).toHaveLength(2);
     expect(app.navigator.entries()[1]!.transition).toBe('fade');
-    expect(await screen.findByRole('list', { name: 'stops' })).toBeTruthy();
+    expect(await screen.findByRole('list', { name: 'Stops' })).toBeTruthy();
   });
 });

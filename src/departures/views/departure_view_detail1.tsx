@@ -1,10 +1,12 @@
 // The departure board: the departures from the shared stop at the shared time, filtered by
 // the means of transport whose flag is on. Runs anew after every change notice, change of
-// language and change of the filter; only the newest run's result is shown.
+// language, change of the filter and drawing of the home page body; only the newest run's
+// result is shown. A run for the same stop and time as the rows shown keeps them until its own
+// rows are there, and when these are the same the list stays as it is, scrolled where it was.
 import { useEffect, useState } from 'react';
 import { readDrawerFlags, useDrawerFlagsRevision } from '../../home/drawer_flags.ts';
 import { useAppLocalizations, useLocale } from '../../localization/Localizations.tsx';
-import type { DepartureModel } from '../../models/trip_model.ts';
+import type { TripModel } from '../../models/trip_model.ts';
 import { platform } from '../../platform/platform.ts';
 import { useStateContainer, useStateRevision } from '../../state_management/StateContainer.tsx';
 import { DeparturesListDetail1 } from '../list_views/departures_list_detail1.tsx';
@@ -12,34 +14,85 @@ import { eliminateDoublettesInList, errorText, filterTripsAccordingToDrawerFilte
 import '../list_views/departure_lists.css';
 
 type Outcome =
-  | { kind: 'done'; list: DepartureModel[] | null; flags: boolean[] }
+  | { kind: 'done'; model: TripModel | null }
   | { kind: 'failed'; error: unknown };
 
-export function DepartureViewDetail1({ depName }: { depName: string }) {
+interface Shown {
+  /** The stop and time it was run for. */
+  subject: string;
+  outcome: Outcome;
+  /** A new list (from the top) whenever the rows change. */
+  list: number;
+}
+
+function sameColumn<T>(a: readonly T[], b: readonly T[], equal: (x: T, y: T) => boolean = Object.is): boolean {
+  return a.length === b.length && a.every((x, i) => equal(x, b[i]!));
+}
+
+/** Whether two boards show exactly the same rows. */
+export function sameRows(a: TripModel | null, b: TripModel | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    sameColumn(a.timeList, b.timeList) &&
+    sameColumn(a.tripHeadList, b.tripHeadList) &&
+    sameColumn(a.tripIDList, b.tripIDList) &&
+    sameColumn(a.trainTypeList, b.trainTypeList) &&
+    sameColumn(a.depDateList, b.depDateList, (x, y) => x.getTime() === y.getTime()) &&
+    sameColumn(a.afterMidnightList, b.afterMidnightList) &&
+    sameColumn(a.dayOffsetList, b.dayOffsetList)
+  );
+}
+
+function sameOutcome(a: Outcome, b: Outcome): boolean {
+  return a.kind === 'done' && b.kind === 'done' && sameRows(a.model, b.model);
+}
+
+interface DepartureViewDetail1Props {
+  depName: string;
+  /** Changes at every drawing of the home page body; each value is a new run. */
+  run?: string;
+}
+
+export function DepartureViewDetail1({ depName, run = '' }: DepartureViewDetail1Props) {
   const texts = useAppLocalizations();
   const locale = useLocale();
   const container = useStateContainer();
   const revision = useStateRevision();
   const flagsRevision = useDrawerFlagsRevision();
-  const runKey = `${revision}|${flagsRevision}|${locale}`;
-  const [result, setResult] = useState<{ key: string; outcome: Outcome } | null>(null);
+  const departure = container.departure;
+  const subject = `${departure?.departureName ?? ''}|${departure?.desiredDepartureTime.getTime() ?? ''}`;
+  const runKey = `${run}|${revision}|${flagsRevision}|${locale}|${subject}`;
+  const [shown, setShown] = useState<Shown | null>(null);
 
   useEffect(() => {
     let newest = true;
-    const departure = container.departure;
+    const record = container.departure;
     // The flags as stored now; a kind never stored counts as on.
     const flags = readDrawerFlags(platform().preferences);
-    const run = departure ? getDeparture(departure) : Promise.resolve(null);
-    run.then(
-      (list) => newest && setResult({ key: runKey, outcome: { kind: 'done', list, flags } }),
-      (error: unknown) => newest && setResult({ key: runKey, outcome: { kind: 'failed', error } }),
+    const query = record ? getDeparture(record) : Promise.resolve(null);
+    const show = (outcome: Outcome) =>
+      newest &&
+      setShown((previous) => {
+        const same = previous !== null && previous.subject === subject;
+        // Equal rows: nothing changes, and the list is left exactly as it is.
+        if (same && sameOutcome(previous.outcome, outcome)) return previous;
+        return { subject, outcome, list: (previous?.list ?? 0) + 1 };
+      });
+    query.then(
+      (list) => {
+        const model = list === null || list.length === 0 ? null : filterTripsAccordingToDrawerFilter(eliminateDoublettesInList(list), flags);
+        show({ kind: 'done', model });
+      },
+      (error: unknown) => show({ kind: 'failed', error }),
     );
     return () => {
       newest = false;
     };
-  }, [container, runKey]);
+  }, [container, runKey, subject]);
 
-  const outcome = result?.key === runKey ? result.outcome : null;
+  // While a run is under way, what the last one showed for the same stop and time stays.
+  const current = shown?.subject === subject ? shown : null;
+  const outcome = current?.outcome ?? null;
   if (outcome === null) {
     return (
       <div className="dep-board">
@@ -56,17 +109,18 @@ export function DepartureViewDetail1({ depName }: { depName: string }) {
       </div>
     );
   }
-  if (outcome.list === null || outcome.list.length === 0) {
+  if (outcome.model === null) {
     return (
       <div className="dep-board">
         <p className="dep-board-message not-found">{texts.translate('No departure point found...')}</p>
       </div>
     );
   }
-  const model = filterTripsAccordingToDrawerFilter(eliminateDoublettesInList(outcome.list), outcome.flags);
+  const model = outcome.model;
   return (
     <div className="dep-board">
       <DeparturesListDetail1
+        key={current?.list}
         timeList={model.timeList}
         tripHeadList={model.tripHeadList}
         tripIDList={model.tripIDList}

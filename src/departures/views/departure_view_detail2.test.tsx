@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderOnBoardData, WithDeparture } from '../../../tests/helpers/board_page.tsx';
 import { DBHelperDepartures } from '../../db_utils/db_helper_ch_departures.ts';
 import { wallClockDate } from '../../extensions/date_time_extension.ts';
+import { CHDepartureFromTripId } from '../../models/ch_departure.ts';
 import { Palette } from '../../ui_custom/palette.ts';
+import { departureStopIndex } from '../list_views/departures_list_detail2.tsx';
 import { DepartureViewDetail2, serviceDayOf, type DepartureViewDetail2Props } from './departure_view_detail2.tsx';
 
 // Monday's InterRegio 11-70-MO: Spiez 23:50, Bern 24:40 (arr 24:38), Thun 25:10 (arr 25:09).
@@ -36,7 +38,7 @@ async function openTrip(props: Partial<DepartureViewDetail2Props> = {}, options:
   return { ...app, closed: () => closed };
 }
 
-const stopRows = () => within(screen.getByRole('list', { name: 'stops' })).getAllByRole('button');
+const stopRows = () => within(screen.getByRole('list', { name: 'Stops' })).getAllByRole('button');
 const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 describe('the service day', () => {
@@ -53,8 +55,8 @@ describe('the service day', () => {
 describe('the trip route page', () => {
   it("reads an after-midnight row's stops for its service day and shows the row's own date", async () => {
     await openTrip();
-    await screen.findByRole('list', { name: 'stops' });
-    expect(stopRows().map((b) => b.getAttribute('aria-label'))).toEqual(['23:50 Spiez', '00:40 Bern', '01:09 Thun']);
+    await screen.findByRole('list', { name: 'Stops' });
+    expect(stopRows().map((b) => b.getAttribute('aria-label'))).toEqual(['23:50 Spiez', '00:38 00:40 Bern', '01:09 Thun']);
     expect(screen.getByText('IR70')).toBeTruthy();
     expect(screen.getByText('Tue, Mar 11')).toBeTruthy();
   });
@@ -88,16 +90,34 @@ describe('the trip route page', () => {
     await wait(550);
     expect(text.className).toContain('shown');
     release();
-    await screen.findByRole('list', { name: 'stops' });
+    await screen.findByRole('list', { name: 'Haltestellen' });
     expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('has the way back while it waits: the title bar in the line colour, whose arrow closes the page', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const original = DBHelperDepartures.prototype.getDeparturesListWithTripId;
+    vi.spyOn(DBHelperDepartures.prototype, 'getDeparturesListWithTripId').mockImplementationOnce(async function (this: DBHelperDepartures, ...args) {
+      await held;
+      return original.apply(this, args);
+    });
+    const app = await openTrip({}, { languages: ['de-CH'] });
+    expect(screen.getByRole('status').getAttribute('aria-busy')).toBe('true');
+    expect(screen.getByRole('banner').getAttribute('style')).toContain('#21224b');
+    fireEvent.click(screen.getByRole('button', { name: 'Zurück' }));
+    await wait(350);
+    expect(app.closed()).toBe(true);
+    expect(app.navigator.entries()).toHaveLength(1);
+    release();
   });
 
   it('keeps a timeline that came in before 500 ms: no second read, no waiting view again', async () => {
     const read = vi.spyOn(DBHelperDepartures.prototype, 'getDeparturesListWithTripId');
     await openTrip();
-    const list = await screen.findByRole('list', { name: 'stops' });
+    const list = await screen.findByRole('list', { name: 'Stops' });
     await wait(600);
-    expect(screen.getByRole('list', { name: 'stops' })).toBe(list);
+    expect(screen.getByRole('list', { name: 'Stops' })).toBe(list);
     expect(screen.queryByRole('status')).toBeNull();
     expect(read).toHaveBeenCalledTimes(1);
   });
@@ -105,9 +125,9 @@ describe('the trip route page', () => {
   it('reads the trip again after a change notice', async () => {
     const read = vi.spyOn(DBHelperDepartures.prototype, 'getDeparturesListWithTripId');
     const app = await openTrip();
-    await screen.findByRole('list', { name: 'stops' });
+    await screen.findByRole('list', { name: 'Stops' });
     act(() => app.state.updateDepartureInfo({}));
-    await screen.findByRole('list', { name: 'stops' });
+    await screen.findByRole('list', { name: 'Stops' });
     expect(read).toHaveBeenCalledTimes(2);
   });
 });
@@ -115,14 +135,14 @@ describe('the trip route page', () => {
 describe('the trip timeline', () => {
   it('greys the stops before the departure stop and colours it and those after', async () => {
     await openTrip();
-    await screen.findByRole('list', { name: 'stops' });
+    await screen.findByRole('list', { name: 'Stops' });
     expect(stopRows().map((b) => b.dataset['active'])).toEqual(['false', 'true', 'true']);
     expect(stopRows()[0]!.getAttribute('style')).toContain('#b5b5b5');
     expect(stopRows()[1]!.getAttribute('style')).toContain('#21224b');
     // first, middle (arrival above departure), last (arrival); then ten fillers
     expect(stopRows().map((b) => b.className)).toEqual(['stop-row first', 'stop-row middle', 'stop-row last']);
     expect(within(stopRows()[1]!).getByText('00:38').className).toBe('stop-time-arrival');
-    expect(screen.getByRole('list', { name: 'stops' }).querySelectorAll('.stop-filler')).toHaveLength(10);
+    expect(screen.getByRole('list', { name: 'Stops' }).querySelectorAll('.stop-filler')).toHaveLength(10);
   });
 
   it.each([
@@ -131,8 +151,21 @@ describe('the trip timeline', () => {
     ['Olten', ['true', 'true', 'true']],
   ])('finds the departure stop of "%s"', async (name, active) => {
     await openTrip({}, { departureName: name });
-    await screen.findByRole('list', { name: 'stops' });
+    await screen.findByRole('list', { name: 'Stops' });
     expect(stopRows().map((b) => b.dataset['active'])).toEqual(active);
+  });
+
+  it.each([
+    // The full name first: a stop named with ", Bahnhof" is found as it is…
+    ['Bern, Bahnhof', ['Thun', 'Bern, Bahnhof', 'Bern', 'Spiez'], 1],
+    ['Zürich, Bahnhofquai/HB', ['Zürich HB', 'Zürich, Bahnhofquai/HB', 'Zürich, Central'], 1],
+    // …and by its station's name where the trip calls at the station instead.
+    ['Bern, Bahnhof', ['Spiez', 'Bern', 'Thun'], 1],
+    ['Bern', ['Spiez', 'Bern', 'Thun', 'Bern'], 1],
+    ['Olten', ['Spiez', 'Bern'], 0],
+  ])('finds the departure stop %j among %j at index %i', (name, names, index) => {
+    const stops = names.map((n) => new CHDepartureFromTripId(n, new Date(0), new Date(0), 1));
+    expect(departureStopIndex(stops, name)).toBe(index);
   });
 
   // From the early board's row (Tuesday 00:40, offset 1), and from Monday evening's board at
@@ -144,7 +177,7 @@ describe('the trip timeline', () => {
     ['Bern at 24:40, on a trip taken from Spiez at 23:50', fromSpiez, 1, '2025-03-11T00:40:00', 'Bern'],
   ])('a tap on %s makes it the departure point and closes the page', async (_, props, row, moment, name) => {
     const app = await openTrip(props);
-    await screen.findByRole('list', { name: 'stops' });
+    await screen.findByRole('list', { name: 'Stops' });
     let notices = 0;
     app.state.attach(() => notices++);
     fireEvent.click(stopRows()[row]!);
@@ -159,7 +192,7 @@ describe('the trip timeline', () => {
 
   it('writes the date in the language’s pattern', async () => {
     await openTrip({}, { languages: ['fr-CH'] });
-    await screen.findByRole('list', { name: 'stops' });
+    await screen.findByRole('list', { name: 'Arrêts' });
     expect(screen.getByText('mar. 11.03.')).toBeTruthy();
   });
 
@@ -168,8 +201,8 @@ describe('the trip timeline', () => {
     ['two stops: a first and a last row', '13-5-WD', ['stop-row first', 'stop-row last']],
   ])('shows a trip of %s', async (_, tripID, classes) => {
     await openTrip({ tripID, depDate: wallClockDate(2025, 3, 11, 4, 30), dayOffset: 0, isAfterMidnightTrip: false });
-    await screen.findByRole('list', { name: 'stops' });
+    await screen.findByRole('list', { name: 'Stops' });
     expect(stopRows().map((b) => b.className)).toEqual(classes);
-    expect(screen.getByRole('list', { name: 'stops' }).querySelectorAll('.stop-filler')).toHaveLength(10);
+    expect(screen.getByRole('list', { name: 'Stops' }).querySelectorAll('.stop-filler')).toHaveLength(10);
   });
 });

@@ -76,19 +76,22 @@ export function DepartureViewDetail2({ tripID, trainNr, depDate, isAfterMidnight
 
   const outcome = result?.key === runKey ? result.outcome : null;
   let body;
+  // Every view of the page has the title bar's back control: an installed app on a phone
+  // without a system back button would otherwise have no way off this page.
   if (outcome === null) {
     body = (
-      <div className="trip-waiting" role="status" aria-busy="true">
-        <div className="trip-spinner" aria-hidden />
-        {/* Never translated, by design. */}
-        <p className={`trip-waiting-text${showWaitingText ? ' shown' : ''}`} aria-hidden={!showWaitingText}>
-          Don&apos;t worry be happy :)
-        </p>
-      </div>
+      <>
+        <TripTitleBar color={myColors[0]} />
+        <div className="trip-waiting" role="status" aria-busy="true">
+          <div className="trip-spinner" aria-hidden />
+          {/* Never translated, by design. */}
+          <p className={`trip-waiting-text${showWaitingText ? ' shown' : ''}`} aria-hidden={!showWaitingText}>
+            Don&apos;t worry be happy :)
+          </p>
+        </div>
+      </>
     );
   } else if (outcome.kind === 'failed') {
-    // The title bar's back control is kept here too: an installed app on a phone without a
-    // system back button would otherwise have no way off this page.
     body = (
       <>
         <TripTitleBar color={myColors[0]} />

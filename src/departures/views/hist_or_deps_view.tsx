@@ -12,13 +12,20 @@ export const HistoryBtnsOrDepartureCells = {
 } as const;
 export type HistoryBtnsOrDepartureCells = (typeof HistoryBtnsOrDepartureCells)[keyof typeof HistoryBtnsOrDepartureCells];
 
+interface HistOrDepsViewProps {
+  viewType: HistoryBtnsOrDepartureCells;
+  departureName: string;
+  /** Changes at every drawing of the body: the board runs again for each. */
+  run?: string;
+}
+
 /** The lower view of the home page body: favourites, the board for the stop, or nothing. */
-export function HistOrDepsView({ viewType, departureName }: { viewType: HistoryBtnsOrDepartureCells; departureName: string }) {
+export function HistOrDepsView({ viewType, departureName, run }: HistOrDepsViewProps) {
   switch (viewType) {
     case HistoryBtnsOrDepartureCells.historBtns:
       return <HistoryView />;
     case HistoryBtnsOrDepartureCells.departuresCells:
-      return <DepartureViewDetail1 depName={departureName} />;
+      return <DepartureViewDetail1 depName={departureName} run={run} />;
     case HistoryBtnsOrDepartureCells.noView:
       return null;
   }
