@@ -4,7 +4,9 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
+import { Resvg } from '@resvg/resvg-js';
 import { buildData } from './build-data.ts';
+import { swissFlagSvg } from './pictures/marks.ts';
 import { CITY_FILES, MAX_PICTURE_BYTES, PICTURE_HEIGHT, PICTURE_WIDTH, renderCity } from './pictures/cities.ts';
 import { ICON_BLUE, iconSvg } from './pictures/icons.ts';
 import { rasterize } from './pictures/render.ts';
@@ -40,7 +42,7 @@ function nameContrasts(image: { width: number; height: number; data: Uint8Array 
 
 describe('buildData', () => {
   it('builds every packaged file once, then does nothing', async () => {
-    expect(await buildData({ assets, work: join(root, 'gtfs') })).toEqual(['timetable', 'favourites', 'pictures', 'icons']);
+    expect(await buildData({ assets, work: join(root, 'gtfs') })).toEqual(['timetable', 'favourites', 'pictures', 'icons', 'marks']);
     const before = statSync(join(assets, 'ch_stops.db')).mtimeMs;
     expect(await buildData({ assets, work: join(root, 'gtfs') })).toEqual([]);
     expect(statSync(join(assets, 'ch_stops.db')).mtimeMs).toBe(before);
@@ -105,5 +107,29 @@ describe('buildData', () => {
     }
     expect(outside).toBe(0);
     expect(drawn).toBeGreaterThan(20_000);
+  });
+
+  it('writes the logo and the flag as PNG files of the drawn size', () => {
+    for (const [name, side] of [['zelLogo.png', 640], ['swissFlag.png', 320]] as const) {
+      const png = readFileSync(join(assets, name));
+      expect(png.subarray(1, 4).toString('latin1'), name).toBe('PNG');
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)], name).toEqual([side, side]);
+    }
+  });
+
+  it('draws the flag as a white cross on red, its arms a sixth longer than wide', () => {
+    const size = 320;
+    const image = new Resvg(swissFlagSvg(size)).render();
+    const at = (x: number, y: number) => {
+      const i = (Math.floor(y) * size + Math.floor(x)) * 4;
+      return image.pixels[i] === 255 && image.pixels[i + 1] === 255 && image.pixels[i + 2] === 255 ? 'white' : 'red';
+    };
+    const unit = size / 32;
+    // Arm width 6 units, each arm 7 units from the centre square: the cross spans units 6 to 26.
+    const cases: Array<[number, number, string]> = [
+      [16, 16, 'white'], [1, 1, 'red'], [6.5, 16, 'white'], [5.5, 16, 'red'], [25.5, 16, 'white'], [26.5, 16, 'red'],
+      [16, 6.5, 'white'], [16, 5.5, 'red'], [13.5, 12, 'white'], [12.5, 12, 'red'], [12, 12, 'red'], [20, 20, 'red'],
+    ];
+    for (const [x, y, colour] of cases) expect(at(x * unit, y * unit), `${x},${y}`).toBe(colour);
   });
 });

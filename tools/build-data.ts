@@ -4,6 +4,7 @@
 //   default_locations.db                           the twelve default favourites
 //   cities/<City>.jpg                              the favourites' drawn pictures
 //   icon.svg, icon-*.png, apple-touch-icon.png     the app's icons
+//   zelLogo.png, swissFlag.png                     the legal notice's logo and flag
 // Does nothing when everything is up to date.  `npm run data [-- --force]`
 
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -14,6 +15,7 @@ import { generateSampleFeed } from './sample_feed/generate.ts';
 import { writeDefaultLocations } from './favourites/default_locations.ts';
 import { CITY_FILES, renderCity } from './pictures/cities.ts';
 import { ICON_FILES, ICON_SVG, iconSvg, renderIcon } from './pictures/icons.ts';
+import { makerLogoSvg, renderPng, swissFlagSvg } from './pictures/marks.ts';
 
 const TOOLS = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(TOOLS, '..');
@@ -99,6 +101,15 @@ export async function buildData(options: BuildOptions = {}): Promise<string[]> {
     writeAtomically(join(assets, ICON_SVG), new TextEncoder().encode(iconSvg('rounded')));
     log(`icons: ${icons.length} files`);
     built.push('icons');
+  }
+
+  const logo = join(assets, 'zelLogo.png');
+  const flag = join(assets, 'swissFlag.png');
+  if (stale([logo, flag], newestSource('pictures'), force)) {
+    writeAtomically(logo, renderPng(makerLogoSvg()));
+    writeAtomically(flag, renderPng(swissFlagSvg()));
+    log('logo and flag');
+    built.push('marks');
   }
   return built;
 }

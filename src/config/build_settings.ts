@@ -36,3 +36,18 @@ export const downloadToken: string | undefined = setting('VITE_DOWNLOAD_TOKEN');
 
 /** The update feed, on the same endpoint as the timetable. */
 export const appcastUrl: string | undefined = setting('VITE_APPCAST_URL');
+
+/** The maker's page on the social network. */
+export const socialPageUrl: string = setting('VITE_SOCIAL_PAGE_URL') ?? 'https://www.facebook.com/zelmorra';
+
+/** The app's web site. */
+export const websiteUrl: string = setting('VITE_WEBSITE_URL') ?? 'https://www.quorvel.ch/';
+
+/** Where feedback mail goes. */
+export const feedbackMailAddress: string = setting('VITE_FEEDBACK_MAIL') ?? 'feedback@quorvel.ch';
+
+/** The app's application id in the Android store. */
+export const androidAppId: string = setting('VITE_ANDROID_APP_ID') ?? 'ch.zelmorra.quorvel';
+
+/** The app's numeric id in the iOS store. */
+export const iOSAppId: string = setting('VITE_IOS_APP_ID') ?? '5820174639';

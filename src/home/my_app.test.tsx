@@ -8,6 +8,9 @@ import { ItemBin } from '../models/item_bin.ts';
 import { useStateContainer } from '../state_management/StateContainer.tsx';
 import { useDrawerFlagsRevision } from './drawer_flags.ts';
 import { MyApp } from './my_app.tsx';
+import { feedbackMailAddress, socialPageUrl, websiteUrl } from '../config/build_settings.ts';
+import { createMemoryLinkOpener } from '../platform/link_opener/link_opener.memory.ts';
+import { createMemoryStoreOpener } from '../platform/store_opener/store_opener.memory.ts';
 
 // The body is the search page's; here a stand-in shows what the frame hands it.
 vi.mock('../departures/departures.tsx', () => ({
@@ -120,7 +123,7 @@ describe('title bar and favourites', () => {
 });
 
 describe('settings menu', () => {
-  it('opens from the three dots with its eight entries; an entry or Cancel closes it', async () => {
+  it('opens from the three dots with its eight entries; Cancel closes it', async () => {
     await showHome();
     const menu = drawer('Settings');
     expect(menu.getAttribute('data-open')).toBe('false');
@@ -130,12 +133,54 @@ describe('settings menu', () => {
       'Newest SBB timetable', 'Restore default favourites', 'Help videos', 'Like us on Facebook',
       'Our website', 'Contact', 'Rate the app', 'Legal notice',
     ]);
-    await act(() => fireEvent.click(within(menu).getByRole('button', { name: 'Contact' })));
-    expect(menu.getAttribute('data-open')).toBe('false');
-
-    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Settings' })));
     await act(() => fireEvent.click(within(menu).getByRole('button', { name: 'Cancel' })));
     expect(menu.getAttribute('data-open')).toBe('false');
+  });
+
+  it('opens the three links and the store page through the platform and stays open', async () => {
+    const links = createMemoryLinkOpener();
+    const store = createMemoryStoreOpener();
+    await renderWithApp(<MyApp />, { platform: { files: layer.files, links, store }, resources: layer.resources });
+    await waitForTexts();
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Settings' })));
+    const menu = drawer('Settings');
+    for (const entry of ['Like us on Facebook', 'Our website', 'Contact', 'Rate the app']) {
+      await act(() => fireEvent.click(within(menu).getByRole('button', { name: entry })));
+    }
+    await settled();
+    expect(links.launched).toEqual([socialPageUrl, websiteUrl, `mailto:${feedbackMailAddress}?subject=Feedback%20Quorvel&body=`]);
+    expect(store.requests).toEqual([{ androidAppId: 'ch.zelmorra.quorvel', iOSAppId: '5820174639' }]);
+    expect(menu.getAttribute('data-open')).toBe('true');
+  });
+
+  it('logs an address that cannot be opened and shows nothing', async () => {
+    const links = createMemoryLinkOpener((address) => !address.startsWith('mailto:'));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await renderWithApp(<MyApp />, { platform: { files: layer.files, links }, resources: layer.resources });
+    await waitForTexts();
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Settings' })));
+    const before = document.body.innerHTML;
+    await act(() => fireEvent.click(within(drawer('Settings')).getByRole('button', { name: 'Contact' })));
+    await settled();
+    expect(links.launched).toEqual([]);
+    expect(error).toHaveBeenCalledWith(`Could not launch mailto:${feedbackMailAddress}?subject=Feedback%20Quorvel&body=`);
+    expect(document.body.innerHTML).toBe(before);
+    error.mockRestore();
+  });
+
+  it('opens the help page and the legal notice over the open menu, which is still open on the way back', async () => {
+    const app = await showHome();
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Settings' })));
+    for (const [entry, title] of [['Help videos', 'Help videos'], ['Legal notice', 'Impressum']] as const) {
+      await act(() => fireEvent.click(within(drawer('Settings')).getByRole('button', { name: entry })));
+      await waitForTexts();
+      expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toContain(title);
+      expect(app.navigator.canPop()).toBe(true);
+      await act(() => app.history.back());
+      await waitForTexts();
+      expect(app.navigator.canPop()).toBe(false);
+      expect(drawer('Settings').getAttribute('data-open')).toBe('true');
+    }
   });
 
   it('closes on the system back', async () => {

@@ -4,6 +4,8 @@
 // menu texts, filter flags read again from the preference store, favourites read again.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigation/Navigator.tsx';
+import { AppHelp } from '../departures/views/app_help.tsx';
+import { Impressum } from '../departures/views/impressum.tsx';
 import { Departures } from '../departures/departures.tsx';
 import { DBDownloader } from '../downloading/db_downloader.tsx';
 import { wallClockNow } from '../extensions/date_time_extension.ts';
@@ -18,6 +20,7 @@ import { DRAWER_ITEM_COUNT, DrawerFlagsRevision, readDrawerFlags, storeDrawerFla
 import { loadLocationsFromSQLDBIntoContainer } from './favourites_loading.ts';
 import { FILTER_PHRASES, FilterMenu } from './filter_menu.tsx';
 import { SETTINGS_PHRASES, SettingsDrawer } from './settings_drawer.tsx';
+import { feedbackMailLink, launchLink, openStorePage, SOCIAL_PAGE_LINK, WEBSITE_LINK } from './settings_links.ts';
 import { TitleBar } from './title_bar.tsx';
 import { UpdatePrompt } from './update_prompt.tsx';
 import './home.css';
@@ -133,15 +136,19 @@ export function MyApp() {
   }, []);
   const closeSettings = useCallback(() => setMenu(null), []);
 
-  // Opened above the menu, which stays open for the user's return.
-  const navigateToDBDownload = () => {
-    void navigator.push(<DBDownloader platform={platform().name} title={translate('DB Download') ?? 'DB Download'} fromDrawer />);
+  // A tap starts the entry's action without waiting for it; the menu stays open under the
+  // page it opens, so it is still there on the way back.
+  const settingsActions: Partial<Record<number, () => void>> = {
+    0: () => void navigator.push(<DBDownloader platform={platform().name} title={translate('DB Download') ?? 'DB Download'} fromDrawer />),
+    2: () => void navigator.push(<AppHelp />),
+    3: () => void launchLink(platform().links, SOCIAL_PAGE_LINK),
+    4: () => void launchLink(platform().links, WEBSITE_LINK),
+    5: () => void launchLink(platform().links, feedbackMailLink),
+    6: () => openStorePage(platform().store),
+    7: () => void navigator.push(<Impressum />),
   };
-  const onSettingsEntry = (index: number) => {
-    if (index === 0) navigateToDBDownload();
-    // The other entries' own pages and dialogs come later; for now they close the menu.
-    else closeSettings();
-  };
+  // Entries whose own dialogs come later close the menu.
+  const onSettingsEntry = (index: number) => (settingsActions[index] ?? closeSettings)();
 
   const translate = (phrase: string) => texts.translate(phrase);
   const filterTitle = translate('Means of transport Filter') ?? '';

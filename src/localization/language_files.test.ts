@@ -1,5 +1,6 @@
 // Checks the packaged language files: every phrase a page looks up must be in all four,
 // since a lookup has no fallback to English or to the phrase itself.
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import de from '../../public/assets/lang/de.json';
 import en from '../../public/assets/lang/en.json';
@@ -24,7 +25,8 @@ const phrasesInUse = [
   'Means of transport Filter', 'All', 'None', '  select...', 'Close',
   'Back', 'Stops', 'Clear', 'Day', 'Hour', 'Minute',
   'Timetable', 'Swiss Timetable 22.01.2020', 'download info text',
-  'App help videos 2',
+  'App help videos 2', 'Back', 'Page',
+  'Find a stop and see its departures', 'Choose a date and time', 'Tap a favourite to see its departures',
   'App created by Zelmorra', 'Switzerland 2020', 'disclaimer text',
   'The app is open in another tab. It continues here as soon as that tab is closed.',
   'A new version of Quorvel is available.', 'New version:', 'Installed version:', 'Ignore this version', 'Update now',
@@ -46,6 +48,13 @@ describe('language files', () => {
       const text = table[phrase];
       expect(typeof text === 'string' && text.trim().length > 0, `${lang}: "${phrase}"`).toBe(true);
     }
+  });
+
+  // A phrase written twice is read as its last text only; merges of the files can leave one.
+  it.each(languages)('%s names each phrase once', (lang) => {
+    const text = readFileSync(new URL(`../../public/assets/lang/${lang}.json`, import.meta.url), 'utf8');
+    const names = [...text.matchAll(/^\s*("(?:[^"\\]|\\.)*")\s*:/gm)].map((m) => JSON.parse(m[1]!) as string);
+    expect(names.length).toBe(Object.keys(files[lang]).length);
   });
 
   it('all four have exactly the same keys', () => {

@@ -8,8 +8,13 @@ import type { OrientationLock } from './orientation/orientation.ts';
 import type { MessagePortRegistry } from './ports/ports.ts';
 import type { DownloadService } from './downloads/downloads.ts';
 import type { FileStorage } from './files/files.ts';
+import type { LinkOpener } from './link_opener/link_opener.ts';
+import type { StoreOpener } from './store_opener/store_opener.ts';
 
-/** Which phone platform the app behaves as. A browser behaves as iOS (documents directory, no storage permission). */
+/**
+ * Which phone platform the app behaves as. A browser behaves as iOS (documents directory, no
+ * storage permission, the App Store page for a rating).
+ */
 export type PlatformName = 'ios' | 'android';
 
 export interface Platform {
@@ -21,6 +26,8 @@ export interface Platform {
   readonly ports: MessagePortRegistry;
   readonly downloads: DownloadService;
   readonly files: FileStorage;
+  readonly links: LinkOpener;
+  readonly store: StoreOpener;
 }
 
 let installed: Platform | null = null;

@@ -6,6 +6,8 @@ import { createWebOrientation } from './orientation/orientation.web.ts';
 import { createWebPorts } from './ports/ports.web.ts';
 import { createWebDownloads, type FinishedFile } from './downloads/downloads.web.ts';
 import { webFiles } from './files/files.web.ts';
+import { createWebLinkOpener } from './link_opener/link_opener.web.ts';
+import { createWebStoreOpener } from './store_opener/store_opener.web.ts';
 import { DBHelperDepartures } from '../db_utils/db_helper_ch_departures.ts';
 import { timetableFileName } from '../config/build_settings.ts';
 
@@ -22,6 +24,7 @@ async function finishDownload(file: FinishedFile): Promise<void> {
 
 /** The services of the browser the app runs in. A browser behaves as iOS. */
 export function createWebPlatform(): Platform {
+  const links = createWebLinkOpener();
   return {
     name: 'ios',
     preferences: createWebPreferences(),
@@ -31,5 +34,7 @@ export function createWebPlatform(): Platform {
     ports: createWebPorts(),
     downloads: createWebDownloads({ finish: finishDownload }),
     files: webFiles,
+    links,
+    store: createWebStoreOpener('ios', links),
   };
 }

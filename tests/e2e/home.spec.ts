@@ -95,7 +95,7 @@ test('the filter menu: only trams, then nothing, and the flags survive a reload'
   await expect(menu.getByRole('checkbox', { name: 'Tram' })).toBeChecked();
 });
 
-test('the settings menu opens from the start edge with its eight entries; an entry closes it', async ({ page }) => {
+test('the settings menu opens from the start edge with its eight entries; Cancel closes it', async ({ page }) => {
   await openHome(page);
   await page.getByRole('button', { name: 'Settings' }).click();
   const menu = page.getByRole('dialog', { name: 'Settings' });
@@ -107,7 +107,7 @@ test('the settings menu opens from the start edge with its eight entries; an ent
   // From the start edge, shorter than the screen.
   await expect.poll(async () => (await menu.boundingBox())!.x).toBe(0);
   expect((await menu.boundingBox())!.height).toBeLessThan(844);
-  await menu.getByRole('button', { name: 'Our website' }).click();
+  await menu.getByRole('button', { name: 'Cancel' }).click();
   await expect(menu).toBeHidden();
   // The system back closes an open menu and stays in the app.
   await page.getByRole('button', { name: 'Settings' }).click();

@@ -16,16 +16,26 @@ async function swipe(page: Page, dx: number) {
   for (let k = 0; k <= steps; k++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(recognised + (dx * k) / steps) });
   }
+  // The finger is still down: the next page is being uncovered.
+  await expect(page.locator('.intro-reveal')).not.toHaveCSS('clip-path', /^circle\(0px/);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
+/** The first page takes no finger for the moment it comes in (as every page), so wait that out. */
+async function introShown(page: Page) {
+  await expect(activeTitle(page)).toHaveText('Intro Video 1');
+  await page.waitForTimeout(600);
+}
+
 test('the first start shows the intro once: a drag past half a slide completes, at half it falls back; Done leads to the download page', async ({ page }) => {
   await page.goto('./');
-  await expect(activeTitle(page)).toHaveText('Intro Video 1');
+  await introShown(page);
   await expect(page.getByRole('button', { name: 'BACK' })).toHaveCount(0);
 
   await swipe(page, -150);
+  // It fell back: the circle closed again over the first page.
+  await expect(page.locator('.intro-reveal')).toHaveCSS('clip-path', /^circle\(0px/);
   await page.waitForTimeout(700);
   await expect(activeTitle(page)).toHaveText('Intro Video 1');
 
@@ -56,13 +66,14 @@ test('closed during the intro, the next start goes straight to the download page
 
 test('mid-reveal, the next slide shows inside a circle growing from the bottom', async ({ page }) => {
   await page.goto('./');
-  await expect(activeTitle(page)).toHaveText('Intro Video 1');
+  await introShown(page);
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number) => [{ x, y: 420, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(300) });
   for (const x of [290, 250, 200, 150, 130]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
-  const clip = await page.locator('.intro-reveal').evaluate((el) => getComputedStyle(el).clipPath);
-  expect(clip).toMatch(/^circle\(\d+(\.\d+)?px at 195px 759\.6px\)$/);
+  // 160 px of a 300 px slide: the circle is 0.53 of the distance from its centre to a top corner.
+  const radius = async () => Number(/^circle\(([\d.]+)px at 195px 759\.6px\)$/.exec(await page.locator('.intro-reveal').evaluate((el) => getComputedStyle(el).clipPath))?.[1]);
+  await expect.poll(radius).toBeCloseTo((160 / 300) * Math.hypot(195, 759.6), 0);
   await page.screenshot({ path: '.cache/screenshots/intro-mid-reveal-390.png' });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
