@@ -58,7 +58,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The browser tests' own pages are built only into their build, never into the app's.
   build: process.env.QUORVEL_E2E_PAGES
-    ? { rollupOptions: { input: { main: 'index.html', data: 'tests/e2e/pages/data.html' } } }
+    ? { rollupOptions: { input: { main: 'index.html', data: 'tests/e2e/pages/data.html', downloads: 'tests/e2e/pages/downloads.html' } } }
     : undefined,
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

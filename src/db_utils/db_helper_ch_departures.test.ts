@@ -252,7 +252,8 @@ describe('installing a downloaded timetable', () => {
     expect(first.path).toBe('/documents/SBB_Download/swiss_timetable~1.db');
     expect(await deps(wallClockDate(2025, 3, 10, 8, 0))).toEqual(expect.not.arrayContaining([expect.objectContaining({ trip: 'wd-30' })]));
     await helper().installTimetable(timetable);
-    expect(await layer.files.list('/documents/SBB_Download')).toEqual(['/documents/SBB_Download/swiss_timetable~2.db']);
+    const left = (await layer.files.list('/documents/SBB_Download')).filter((p) => p.endsWith('.db'));
+    expect(left).toEqual(['/documents/SBB_Download/swiss_timetable~2.db']);
     expect(await deps(wallClockDate(2025, 3, 10, 6, 0))).toHaveLength(80);
   });
 

@@ -1,15 +1,17 @@
 // The timetable database: departures from a station, and the stops of one trip. The file lies in
 // "SBB_Download" under the platform directory and stays open for the life of the app; a new
-// download is installed beside it and switched to once it has been checked.
+// download is installed beside it, checked whole, and switched to by the generation record
+// (timetable_generations.ts), without a restart.
 import { timetableFileName } from '../config/build_settings.ts';
 import { CHDepartureFromTripId } from '../models/ch_departure.ts';
 import { CHDepartureFromStopId, DayAdjustmentsModel, DepartureModel, parseTimetableTime } from '../models/trip_model.ts';
 import { baseName, joinPath } from '../platform/files/files.ts';
 import { platform } from '../platform/platform.ts';
-import { sqlClient, type ChunkSource, type Row, type SqlDatabase } from '../sqlite/client.ts';
+import { sqlClient, type ChunkSource, type Row, type SqlDatabase, type SqlValue } from '../sqlite/client.ts';
 import { DatabaseError } from '../sqlite/errors.ts';
 import { platformDirectory } from './platform_directory.ts';
-import { checkTimetableSchema } from './timetable_schema.ts';
+import { checkTimetable } from './timetable_schema.ts';
+import { deleteOtherTimetables, nextGenerationName, settleTimetable, writeRecord } from './timetable_generations.ts';
 
 export const DOWNLOAD_FOLDER = 'SBB_Download';
 
@@ -53,22 +55,6 @@ function calendarDays(from: Date, to: Date): number {
   return Math.round((day(to) - day(from)) / DAY_MS);
 }
 
-/** Timetable files are the configured name, or, once a download was installed, that name with a generation. */
-function generationOf(name: string): number | null {
-  const dot = timetableFileName.lastIndexOf('.');
-  const stem = dot > 0 ? timetableFileName.slice(0, dot) : timetableFileName;
-  const ext = dot > 0 ? timetableFileName.slice(dot) : '';
-  if (name === timetableFileName) return 0;
-  const m = new RegExp(`^${stem.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}~(\\d+)${ext.replace('.', '\\.')}$`).exec(name);
-  return m ? Number(m[1]) : null;
-}
-
-function generationName(n: number): string {
-  if (n === 0) return timetableFileName;
-  const dot = timetableFileName.lastIndexOf('.');
-  return dot > 0 ? `${timetableFileName.slice(0, dot)}~${n}${timetableFileName.slice(dot)}` : `${timetableFileName}~${n}`;
-}
-
 export class DBHelperDepartures {
   private static _databaseHelper: DBHelperDepartures | null = null;
   private static _database: SqlDatabase | null = null;
@@ -76,6 +62,10 @@ export class DBHelperDepartures {
   private static _opening: Promise<SqlDatabase> | null = null;
   /** A switch to a newly installed file under way; openings wait for it. */
   private static _switching: Promise<void> | null = null;
+  /** The path of the timetable in use, settled once per start and moved by each switch. */
+  private static _current: Promise<string | null> | null = null;
+  /** Installs run one after another. */
+  private static _installs: Promise<unknown> = Promise.resolve();
 
   /** The single instance (`new DBHelperDepartures()` gives it too). */
   constructor() {
@@ -89,6 +79,8 @@ export class DBHelperDepartures {
     DBHelperDepartures._database = null;
     DBHelperDepartures._opening = null;
     DBHelperDepartures._switching = null;
+    DBHelperDepartures._current = null;
+    DBHelperDepartures._installs = Promise.resolve();
   }
 
   get database(): Promise<SqlDatabase> {
@@ -115,15 +107,19 @@ export class DBHelperDepartures {
     return joinPath(dir, DOWNLOAD_FOLDER);
   }
 
-  /** The path of the timetable in use: the newest installed generation, else the configured name. */
+  /**
+   * The path of the timetable in use: the checked generation the record names (or a file put
+   * under the configured name when nothing was installed yet); the configured path when there is
+   * none. The first call of a start also deletes what a replaced or unfinished install left.
+   */
   async timetablePath(): Promise<string> {
+    const self = DBHelperDepartures;
     const dir = await this.timetableDirectory();
-    let best = 0;
-    for (const path of await platform().files.list(dir)) {
-      const n = generationOf(baseName(path));
-      if (n !== null && n > best) best = n;
-    }
-    return joinPath(dir, generationName(best));
+    self._current ??= settleTimetable(dir).catch((e: unknown) => {
+      self._current = null;
+      throw e;
+    });
+    return (await self._current) ?? joinPath(dir, timetableFileName);
   }
 
   async initializeDatabase(): Promise<SqlDatabase> {
@@ -147,14 +143,26 @@ export class DBHelperDepartures {
     return [WEEKDAY_COLUMNS[today]!, WEEKDAY_COLUMNS[(today + 1) % 7]!];
   }
 
-  async getDepsFromStopIDMapList(stationId: string, time: string, day: WeekdayColumn): Promise<Row[]> {
+  /**
+   * Runs a query on the timetable in use. A switch to a new file may close the handle a query has
+   * just taken; that query then runs once more on the new one.
+   */
+  private async run(sql: string, params: readonly SqlValue[]): Promise<Row[]> {
     const db = await this.database;
-    return db.exec(departuresSql(day), [time, stationId]);
+    try {
+      return await db.exec(sql, params);
+    } catch (e) {
+      if (db === DBHelperDepartures._database) throw e;
+      return (await this.database).exec(sql, params);
+    }
+  }
+
+  async getDepsFromStopIDMapList(stationId: string, time: string, day: WeekdayColumn): Promise<Row[]> {
+    return this.run(departuresSql(day), [time, stationId]);
   }
 
   async getDepsFromStopIDSecondMapList(stationId: string, nextDay: WeekdayColumn): Promise<Row[]> {
-    const db = await this.database;
-    return db.exec(departuresSql(nextDay), ['00:00:00', stationId]);
+    return this.run(departuresSql(nextDay), ['00:00:00', stationId]);
   }
 
   /**
@@ -187,8 +195,7 @@ export class DBHelperDepartures {
   }
 
   async getDepsFromTripIDMapList(tripId: string, day: WeekdayColumn): Promise<Row[]> {
-    const db = await this.database;
-    return db.exec(tripSql(day), [tripId]);
+    return this.run(tripSql(day), [tripId]);
   }
 
   /** The stops of the trip in stop order, for the weekday of its service day. */
@@ -198,44 +205,74 @@ export class DBHelperDepartures {
   }
 
   /**
-   * Installs a downloaded timetable: writes it beside the one in use, checks that it is a whole
-   * SQLite file with the tables and columns the queries read, then switches to it and deletes the
-   * old file. Until the switch the old timetable keeps answering; a bad file changes nothing.
+   * Installs a timetable that arrives as bytes (a stream, so it is never whole in memory). See
+   * `installTimetableFile`.
    */
-  async installTimetable(source: ChunkSource): Promise<{ path: string; bytes: number }> {
-    const files = platform().files;
-    const dir = await this.timetableDirectory();
-    await files.createDirectory(dir);
-    const current = await this.timetablePath();
-    const next = joinPath(dir, generationName((generationOf(baseName(current)) ?? 0) + 1));
-    // Left over from an install that stopped before its check finished.
-    if (await files.exists(next)) await files.delete(next);
+  installTimetable(source: ChunkSource): Promise<{ path: string; bytes: number }> {
+    return this.install((next) => sqlClient().importDatabase(next, source));
+  }
 
-    let bytes: number;
-    try {
-      bytes = await sqlClient().importDatabase(next, source);
-      const db = await sqlClient().open(next, { readOnly: true });
+  /**
+   * Installs a downloaded timetable that lies as a plain file at `path` (the database storage
+   * copies it in chunks; the file itself is left to the caller). It is written beside the one in
+   * use under the next generation name and checked: the size the server announced
+   * (`expectedBytes`), a whole SQLite file, the tables and columns the queries read, and every
+   * page. Only then does the record name it, the open handle move to it and the old file go. Until
+   * that step the old timetable keeps answering; a bad file changes nothing.
+   */
+  installTimetableFile(path: string, expectedBytes?: number): Promise<{ path: string; bytes: number }> {
+    return this.install((next) => sqlClient().importFile(path, next), expectedBytes);
+  }
+
+  private install(write: (next: string) => Promise<number>, expectedBytes?: number): Promise<{ path: string; bytes: number }> {
+    const self = DBHelperDepartures;
+    const run = async () => {
+      const files = platform().files;
+      const dir = await this.timetableDirectory();
+      await files.createDirectory(dir);
+      await this.timetablePath(); // settles what an earlier start left
+      const next = joinPath(dir, await nextGenerationName(dir));
+      let bytes: number;
       try {
-        await checkTimetableSchema(db);
-      } finally {
-        await db.close();
+        bytes = await write(next);
+        if (expectedBytes !== undefined && bytes !== expectedBytes) {
+          throw new DatabaseError(`it has ${bytes} bytes where the server announced ${expectedBytes}`);
+        }
+        const db = await sqlClient().open(next, { readOnly: true });
+        try {
+          await checkTimetable(db);
+        } finally {
+          await db.close();
+        }
+      } catch (e) {
+        await files.delete(next).catch(() => false);
+        const why = e instanceof Error ? e.message : String(e);
+        throw new DatabaseError(`The downloaded timetable cannot be used: ${why}`, e instanceof DatabaseError ? e.code : undefined);
       }
-    } catch (e) {
-      await files.delete(next).catch(() => false);
-      const why = e instanceof Error ? e.message : String(e);
-      throw new DatabaseError(`The downloaded timetable cannot be used: ${why}`, e instanceof DatabaseError ? e.code : undefined);
-    }
+      await this.switchTo(dir, next);
+      return { path: next, bytes };
+    };
+    const result = self._installs.then(run, run);
+    self._installs = result.catch(() => {});
+    return result;
+  }
 
+  /** The last step of an install: the record names the checked file, then the handle follows. */
+  private async switchTo(dir: string, next: string): Promise<void> {
     const self = DBHelperDepartures;
     const switched = (async () => {
       if (self._opening) await self._opening.catch(() => {});
+      try {
+        await writeRecord(dir, baseName(next));
+      } catch (e) {
+        await platform().files.delete(next).catch(() => false);
+        throw new DatabaseError(`The new timetable could not be switched to: ${e instanceof Error ? e.message : String(e)}`);
+      }
+      self._current = Promise.resolve(next);
       const old = self._database;
       self._database = null;
-      if (old) await old.close();
-      for (const path of await files.list(dir)) {
-        const n = generationOf(baseName(path));
-        if (n !== null && path !== next) await files.delete(path).catch((e: unknown) => console.warn('Could not delete an old timetable', path, e));
-      }
+      if (old) await old.close().catch(() => {});
+      await deleteOtherTimetables(dir, baseName(next));
     })();
     self._switching = switched;
     try {
@@ -243,6 +280,5 @@ export class DBHelperDepartures {
     } finally {
       if (self._switching === switched) self._switching = null;
     }
-    return { path: next, bytes };
   }
 }

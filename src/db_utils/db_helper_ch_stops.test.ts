@@ -191,6 +191,7 @@ describe('contains search through the trigram index', () => {
     const client = layer.sql;
     installSqlClient({
       importDatabase: (path, source) => client.importDatabase(path, source),
+      importFile: (from, to) => client.importFile(from, to),
       async open(path, options) {
         const db = await client.open(path, options);
         return {

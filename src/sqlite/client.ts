@@ -23,6 +23,11 @@ export interface SqlClient {
    * only when all bytes arrived and look like a whole SQLite database; otherwise nothing changes.
    */
   importDatabase(path: string, source: ChunkSource): Promise<number>;
+  /**
+   * Puts the database file lying at `from` in plain storage (a finished download) under `to`,
+   * without carrying its bytes through the page; answers its size. Checked as `importDatabase` is.
+   */
+  importFile(from: string, to: string): Promise<number>;
 }
 
 /** A transport that may lose its handles (a restarted worker) says so by a new generation. */
@@ -112,6 +117,7 @@ export function createSqlClient(transport: Transport): SqlClient {
       }
       return call('importEnd', { importId });
     },
+    importFile: (from, to) => call('importFile', { from, to }),
   };
 }
 

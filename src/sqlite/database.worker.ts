@@ -4,7 +4,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createSqlHandlers, type DbBackend, type ImportSink, type SqlImplementation } from './engine.ts';
 import { DatabaseError, StorageBusyError, toWireError } from './errors.ts';
-import { hasSqliteMagic } from './image_check.ts';
+import { checkDatabaseImage, hasSqliteMagic, HEADER_BYTES } from './image_check.ts';
 import type { FileHandlers, Implementation, Request, Response } from './protocol.ts';
 import { plainFiles } from './plain_files.worker.ts';
 
@@ -15,6 +15,8 @@ import { plainFiles } from './plain_files.worker.ts';
 // FREE_SLOTS would remain; journals cannot wait for that, so they always find a slot.
 const POOL_CAPACITY = 8;
 const FREE_SLOTS = 3;
+/** Bytes read at a time when a finished download goes into the pool. */
+const IMPORT_CHUNK = 4 * 1024 * 1024;
 
 /** Grows the pool so that a new file leaves FREE_SLOTS free. */
 async function makeRoom(pool: SAHPoolUtil): Promise<void> {
@@ -63,7 +65,7 @@ function poolBackend(pool: SAHPoolUtil, tempCleared: Promise<void>): DbBackend {
           const t = await temp;
           try {
             await makeRoom(pool);
-            return await pool.importDb(poolName(path), t.reader(4 * 1024 * 1024));
+            return await pool.importDb(poolName(path), t.reader(IMPORT_CHUNK));
           } finally {
             await t.discard();
           }
@@ -73,6 +75,19 @@ function poolBackend(pool: SAHPoolUtil, tempCleared: Promise<void>): DbBackend {
         },
       };
       return sink;
+    },
+    async importFile(from, to) {
+      if (pool.getFileNames().includes(poolName(to))) throw new DatabaseError(`A file ${to} exists already`);
+      const file = await plainFiles.openRead(from);
+      try {
+        checkDatabaseImage(file.head(HEADER_BYTES), file.size, `The file ${from}`);
+        await makeRoom(pool);
+        return await pool.importDb(poolName(to), file.reader(IMPORT_CHUNK));
+      } catch (e) {
+        throw e instanceof DatabaseError ? e : new DatabaseError(e instanceof Error ? e.message : String(e));
+      } finally {
+        file.close();
+      }
     },
   };
 }

@@ -20,6 +20,8 @@ export interface DbBackend {
   /** After a change outside a transaction: make it durable (Node writes the image back). */
   persist?(path: string, db: Database): void;
   beginImport(path: string): ImportSink;
+  /** Puts the whole database file at `from` (plain storage) under `to`; answers its size. */
+  importFile(from: string, to: string): Promise<number>;
 }
 
 interface OpenDb {
@@ -242,6 +244,10 @@ export function createSqlHandlers(sqlite3: Sqlite3Static, backend: DbBackend): S
         throw e instanceof DatabaseError ? e : new DatabaseError(e instanceof Error ? e.message : String(e));
       }
       return imp.sink.finish();
+    },
+
+    importFile({ from, to }) {
+      return backend.importFile(from, to);
     },
 
     async importAbort({ importId }) {

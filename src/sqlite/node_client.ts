@@ -3,7 +3,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createSqlHandlers, type DbBackend } from './engine.ts';
 import { DatabaseError, toWireError, fromWireError } from './errors.ts';
-import { hasSqliteMagic } from './image_check.ts';
+import { checkDatabaseImage, hasSqliteMagic, HEADER_BYTES } from './image_check.ts';
 import type { Call, HandlerArg, HandlerName, HandlerResult, SqlHandlers } from './protocol.ts';
 import { createSqlClient, type SqlClient } from './client.ts';
 
@@ -56,6 +56,17 @@ function memoryBackend(store: ByteStore): DbBackend {
           chunks.length = 0;
         },
       };
+    },
+    async importFile(from, to) {
+      const bytes = store.read(from);
+      if (!bytes) throw new DatabaseError(`The file ${from} does not exist`);
+      try {
+        checkDatabaseImage(bytes.subarray(0, HEADER_BYTES), bytes.length, `The file ${from}`);
+      } catch (e) {
+        throw new DatabaseError(e instanceof Error ? e.message : String(e));
+      }
+      store.write(to, bytes);
+      return bytes.length;
     },
   };
 }

@@ -82,6 +82,32 @@ export interface TempFile {
   discard(): Promise<void>;
 }
 
+/** A plain file opened for reading in chunks, synchronously (for the pool's import). */
+export interface ReadableFile {
+  readonly size: number;
+  /** The first bytes of the file (fewer when it is shorter). */
+  head(bytes: number): Uint8Array;
+  reader(chunkBytes: number): () => Uint8Array | undefined;
+  close(): void;
+}
+
+/**
+ * Reads the file in chunks into one buffer, used again for every chunk: the pool's import writes
+ * each chunk before it asks for the next, and a new array per chunk would pile up garbage as
+ * large as the file before it is collected.
+ */
+function chunkReader(access: FileSystemSyncAccessHandle, size: number, chunkBytes: number): () => Uint8Array | undefined {
+  let at = 0;
+  const buf = new Uint8Array(Math.max(1, Math.min(chunkBytes, size)));
+  return () => {
+    if (at >= size) return undefined;
+    const n = access.read(buf.subarray(0, Math.min(buf.length, size - at)), { at });
+    if (n <= 0) return undefined;
+    at += n;
+    return buf.subarray(0, n);
+  };
+}
+
 let tempCounter = 0;
 
 export const plainFiles = {
@@ -142,6 +168,23 @@ export const plainFiles = {
     await top.removeEntry(TEMP_DIR, { recursive: true }).catch(() => {});
   },
 
+  async openRead(path: string): Promise<ReadableFile> {
+    const handle = await fileHandle(path, false);
+    if (!handle) throw new DatabaseError(`The file ${path} does not exist`);
+    const access = await handle.createSyncAccessHandle();
+    const size = access.getSize();
+    return {
+      size,
+      head(bytes) {
+        const buf = new Uint8Array(Math.min(bytes, size));
+        const n = access.read(buf, { at: 0 });
+        return buf.subarray(0, n);
+      },
+      reader: (chunkBytes) => chunkReader(access, size, chunkBytes),
+      close: () => access.close(),
+    };
+  },
+
   async openTemp(): Promise<TempFile> {
     const dir = (await directory([TEMP_DIR], true))!;
     const name = `import-${Date.now()}-${++tempCounter}`;
@@ -155,16 +198,8 @@ export const plainFiles = {
         size += chunk.length;
       },
       reader(chunkBytes) {
-        let at = 0;
         access.flush();
-        return () => {
-          if (at >= size) return undefined;
-          const buf = new Uint8Array(Math.min(chunkBytes, size - at));
-          const n = access.read(buf, { at });
-          if (n <= 0) return undefined;
-          at += n;
-          return n === buf.length ? buf : buf.subarray(0, n);
-        };
+        return chunkReader(access, size, chunkBytes);
       },
       async discard() {
         if (!open) return;

@@ -20,6 +20,11 @@ export interface SqlHandlers {
   /** Completes the file and answers its size in bytes; fails (and leaves nothing behind) on a bad or short file. */
   importEnd(a: { importId: number }): number;
   importAbort(a: { importId: number }): void;
+  /**
+   * Puts a whole database file that lies in plain storage (a finished download) into the
+   * database storage under `to`, read in chunks; answers its size. `from` is left as it is.
+   */
+  importFile(a: { from: string; to: string }): number;
 }
 
 /** The file operations of the browser's path space, done in the worker beside the database pool. */

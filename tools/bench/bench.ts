@@ -5,6 +5,8 @@
 //   npm run bench [-- --scale 1] [--timetable FILE --stops FILE] [--runs 200] [--port 4188]
 //                    [--convert-scale 0.1] [--plans] [--no-app]
 //
+// Ports: --port for the bench page, the next four for the download's page, endpoint and browser.
+//
 // Generated files are kept in bench-data/ and reused while the generator is unchanged.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
@@ -12,6 +14,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { appTapReport, measureAppTap, type AppTapResult } from './app_tap.ts';
+import { downloadReport, measureDownload } from './download.ts';
 import { openBrowser, type OpenSteps } from './browser.ts';
 import { chooseOperations, generatedFiles, sizesOf, type Measured, type Sizes } from './data.ts';
 import type { BenchFiles } from './environment.ts';
@@ -147,6 +150,16 @@ async function main(): Promise<void> {
     await browser.close();
   }
 
+  // The download of the same timetable from the endpoint, against curl (ports --port +2 to +4).
+  const download = await measureDownload({
+    root: ROOT,
+    timetable: files.timetable,
+    buildDir: join(ROOT, '.cache', 'bench-build'),
+    port: options.port + 2,
+    profile: join(DATA, 'chromium-download-profile'),
+    log,
+  });
+
   // The real app: a station tap in the stop finder to the first board row painted (--no-app skips it).
   const appTap: AppTapResult | null = options.app ? await measureAppTap({ root: ROOT, files, port: 4187, profile: join(DATA, 'chromium-app-profile'), taps: 20, log }) : null;
 
@@ -252,6 +265,8 @@ async function main(): Promise<void> {
     `    median of each step: engine and pool start ${ms(opens.engine.median)}, timetable ${ms(opens.timetable.median)}, ` +
       `stops ${ms(opens.stops.median)}, favourites (with the check of their 12 pictures) ${ms(opens.favourites.median)}`,
   );
+
+  push('', ...downloadReport(download));
 
   if (appTap) push('', ...appTapReport(appTap));
 

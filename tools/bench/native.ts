@@ -60,6 +60,9 @@ export class NativeEngine {
       async importDatabase() {
         throw new Error('The native baseline only reads');
       },
+      async importFile() {
+        throw new Error('The native baseline only reads');
+      },
     };
   }
 

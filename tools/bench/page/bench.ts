@@ -4,6 +4,7 @@ import { DBHelperCHStops } from '../../../src/db_utils/db_helper_ch_stops.ts';
 import { DBHelperDepartures } from '../../../src/db_utils/db_helper_ch_departures.ts';
 import { DBHelperLocations } from '../../../src/db_utils/db_helper_locations.ts';
 import { LocationZel } from '../../../src/models/location_zel.ts';
+import { DownloadTaskStatus } from '../../../src/platform/downloads/downloads.ts';
 import { installPlatform, platform } from '../../../src/platform/platform.ts';
 import { createWebPlatform } from '../../../src/platform/platform.web.ts';
 import { createWebResources } from '../../../src/platform/resources/resources.web.ts';
@@ -43,6 +44,31 @@ const api = {
     await new DBHelperLocations().getDatabase(await LocationZel.dbDirectory());
     step('favourites');
     return steps;
+  },
+
+  /** Readies the download service, as the app's start does. */
+  downloadReady: () => platform().downloads.initialize(),
+
+  /**
+   * Downloads the timetable through the app's download service, which installs it when it is
+   * whole; answers the milliseconds until the last byte and until the install was done. The
+   * progress is kept in window.benchProgress for the bench to read.
+   */
+  async download(url: string, token: string) {
+    const downloads = platform().downloads;
+    const started = performance.now();
+    let transferMs = 0;
+    const finished = new Promise<void>((resolve, reject) => {
+      downloads.registerCallback((_id, status, progress) => {
+        (window as unknown as { benchProgress: number }).benchProgress = progress;
+        if (progress === 100 && transferMs === 0) transferMs = performance.now() - started;
+        if (status === DownloadTaskStatus.complete) resolve();
+        if (status === DownloadTaskStatus.failed || status === DownloadTaskStatus.canceled) reject(new Error(`the download ended with status ${status}`));
+      });
+    });
+    await downloads.enqueue({ url, headers: { auth: token }, savedDir: '/documents/SBB_Download', showNotification: false, openFileFromNotification: false });
+    await finished;
+    return { transferMs, totalMs: performance.now() - started };
   },
 
   /** Runs the operation `warmup` times untimed, then `runs` times; answers each run's milliseconds. */
