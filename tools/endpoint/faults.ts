@@ -112,7 +112,9 @@ export function applyBodyFaults(res: ServerResponse, faults: Faults): void {
       const part = chunk.subarray(at, at + piece);
       const due = started + ((sent + part.length) / rate) * 1000;
       if (due > Date.now()) await sleep(due - Date.now());
-      if (!pass(part)) return;
+      // A full socket buffer only means "wait": the loop below waits; only a cut ends the body.
+      pass(part);
+      if (cut) return;
       while (res.writableNeedDrain && !res.destroyed) await sleep(10);
     }
   };

@@ -199,6 +199,25 @@ describe('faults', () => {
     expect(reply.body.equals(file.subarray(0, 10_000))).toBe(true);
   });
 
+  it('throttled for a slow reader, waits for it rather than dropping bytes', async () => {
+    endpoint.setFaults({ bytesPerSecond: 1_000_000 });
+    const body = await new Promise<Buffer>((resolve, reject) => {
+      request(`${endpoint.url}${timetable}`, { headers: { ...auth, range: 'bytes=0-1499999' } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => {
+          chunks.push(c);
+          // A reader slower than the line: the socket fills and asks the sender to wait.
+          res.pause();
+          setTimeout(() => res.resume(), 30);
+        });
+        res.on('end', () => resolve(Buffer.concat(chunks)));
+        res.on('error', reject);
+      }).end();
+    });
+    expect(body.length).toBe(1_500_000);
+    expect(body.equals(file.subarray(0, 1_500_000))).toBe(true);
+  });
+
   it('throttled and cut together', async () => {
     endpoint.setFaults({ bytesPerSecond: 50_000, cutAfterBytes: 3000 });
     const reply = await get(timetable, auth);
