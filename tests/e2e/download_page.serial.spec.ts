@@ -13,7 +13,7 @@ test.use({ timezoneId: 'Europe/Zurich' });
 const MONDAY_MORNING = new Date('2025-03-10T08:00:30+01:00');
 const downloadRow = (page: Page) => page.locator('.dl-row');
 const boardLabels = (page: Page) =>
-  page.getByRole('list', { name: 'departures' }).getByRole('button').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
+  page.getByRole('list', { name: 'Departures' }).getByRole('button').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
 
 test.afterEach(async () => {
   await endpoint.reset();
@@ -34,15 +34,20 @@ async function downloadOnRow(page: Page) {
   await expect(bar).toHaveCount(0);
 }
 
+/** The first start's intro slides, paged through with their buttons. */
+async function passIntro(page: Page) {
+  for (const button of ['NEXT', 'NEXT', 'DONE']) await page.getByRole('button', { name: button }).click();
+}
+
 async function openZurich(page: Page) {
   await page.getByRole('button', { name: 'Zürich HB' }).click();
-  await expect(page.getByRole('list', { name: 'departures' }).getByRole('button').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('list', { name: 'Departures' }).getByRole('button').first()).toBeVisible({ timeout: 20_000 });
 }
 
 test('first start: download with progress, "App Start", then the home page answers from the downloaded file; the next start goes home', async ({ page }) => {
-  test.fixme(true, 'needs the browser download service, which is not on main yet');
   await page.clock.setFixedTime(MONDAY_MORNING);
   await page.goto('./');
+  await passIntro(page);
   await expect(page.getByRole('heading', { level: 1, name: 'DB Download' })).toBeVisible();
   await downloadOnRow(page);
   await page.screenshot({ path: '.cache/screens/download-complete.png' });
@@ -57,9 +62,9 @@ test('first start: download with progress, "App Start", then the home page answe
 });
 
 test('"Newest SBB timetable" with a changed file on the server: the board shows the new data, without a reload', async ({ page }) => {
-  test.fixme(true, 'needs the browser download service, which is not on main yet');
   await page.clock.setFixedTime(MONDAY_MORNING);
   await page.goto('./');
+  await passIntro(page);
   await downloadOnRow(page);
   await downloadRow(page).click();
   await openZurich(page);
