@@ -14,7 +14,7 @@ import { platform, type PlatformName } from '../platform/platform.ts';
 import { screenSizeClass, useLongerSide } from '../ui_custom/screen_size.ts';
 import { DOWNLOAD_NEEDED_KEY } from './download_preference.ts';
 import { bindBackgroundPort, downloadCallback, unbindBackgroundPort, type ProgressMessage } from './download_port.ts';
-import { askNotificationPermission } from './notification_permission.ts';
+import { askNotificationPermission } from '../platform/downloads/notifications.ts';
 import { TaskAction, type TaskActions } from './task_action.tsx';
 import { applyStoredTasks, TaskInfo, type ItemHolder, type OfferedDocument } from './task_info.ts';
 import './downloader.css';
@@ -124,7 +124,7 @@ export function DBDownloader({ platform: platformName, title, fromDrawer }: DBDo
 
   const actions: TaskActions = {
     request: (task) => {
-      askNotificationPermission();
+      void askNotificationPermission();
       platform()
         .downloads.enqueue({
           url: task.link,
