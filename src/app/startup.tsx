@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { installPlatform, type Platform } from '../platform/platform.ts';
-import { StateContainer } from '../state_management/StateContainer.tsx';
-import { ErrorView } from './ErrorView.tsx';
-import { Preparation } from './Preparation.tsx';
+import { StateContainer } from '../state_management/state_container.tsx';
+import { ErrorView } from './error_view.tsx';
+import { Preparation } from './preparation.tsx';
 import { StorageWaitView } from './storage_wait_view.tsx';
 
 /** Resolves once this tab holds the app's storage; tells `onWaiting` while another tab has it. */

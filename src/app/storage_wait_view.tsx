@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { appLocalizationsDelegate } from '../localization/app_localizations.ts';
-import { useResolvedLanguage } from '../localization/Localizations.tsx';
+import { useResolvedLanguage } from '../localization/localizations.tsx';
 
 export const STORAGE_WAIT_PHRASE = 'The app is open in another tab. It continues here as soon as that tab is closed.';
 

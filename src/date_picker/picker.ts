@@ -1,5 +1,5 @@
 // The date and time picker's model: the columns of labels, the selected row of each column,
-// and reading the selection back as a wall-clock date-time. The dialog (PickerDialog.tsx)
+// and reading the selection back as a wall-clock date-time. The dialog (picker_dialog.tsx)
 // draws it; the caller builds it and opens it through a PickerDialogHost.
 import type { CSSProperties } from 'react';
 import {

@@ -4,17 +4,17 @@
 // of the picker. The favourites page then starts afresh; the board runs its query again and
 // keeps showing its rows until the new ones are there, as long as the stop and time are the same.
 import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigation/Navigator.tsx';
+import { useNavigator } from '../app/navigation/navigator.tsx';
 import { useTapGuard } from '../app/navigation/tap_guard.ts';
 import { Picker, PickerDataAdapter, type PickerDialogHostHandle } from '../date_picker/picker.ts';
 import { DatePickerHelper } from '../date_picker/picker_data.ts';
-import { CENTRE_ROWS, labelLanguage, PickerDialogHost } from '../date_picker/PickerDialog.tsx';
+import { CENTRE_ROWS, labelLanguage, PickerDialogHost } from '../date_picker/picker_dialog.tsx';
 import { PickerLocalizations, PickerLocalizationsDelegate } from '../date_picker/picker_localizations.ts';
 import { wallClockNow } from '../extensions/date_time_extension.ts';
 import { formatDateWithFormat } from '../extensions/string_extensions.ts';
-import { useAppLocalizations, useLocale, useLocalizations } from '../localization/Localizations.tsx';
+import { useAppLocalizations, useLocale, useLocalizations } from '../localization/localizations.tsx';
 import type { Departure } from '../state_management/departure.ts';
-import { useStateContainer, useStateRevision } from '../state_management/StateContainer.tsx';
+import { useStateContainer, useStateRevision } from '../state_management/state_container.tsx';
 import type { StateContainerState } from '../state_management/state_container_state.ts';
 import { ShadowText } from '../ui_custom/shadow_text.tsx';
 import { CHStopFinder } from './detail_screens/ch_stops_finder.tsx';

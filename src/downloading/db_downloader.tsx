@@ -4,10 +4,10 @@
 // when the first start opened the page, back to the settings menu when that opened it.
 import { ArrowLeft } from 'lucide-react';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
-import { useNavigator } from '../app/navigation/Navigator.tsx';
+import { useNavigator } from '../app/navigation/navigator.tsx';
 import { downloadToken, timetableUrl } from '../config/build_settings.ts';
 import { platformDirectory } from '../db_utils/platform_directory.ts';
-import { useAppLocalizations, useLocale } from '../localization/Localizations.tsx';
+import { useAppLocalizations, useLocale } from '../localization/localizations.tsx';
 import { DownloadTaskStatus } from '../platform/downloads/downloads.ts';
 import { joinPath } from '../platform/files/files.ts';
 import { platform, type PlatformName } from '../platform/platform.ts';

@@ -5,7 +5,7 @@ import { DEFAULT_ROWS, packagedFavourites } from '../../tests/helpers/favourites
 import { renderWithApp, waitForTexts, type TestAppOptions } from '../../tests/helpers/render_app.tsx';
 import { DBHelperLocations, DEFAULT_LOCATIONS_RESOURCE } from '../db_utils/db_helper_locations.ts';
 import { ItemBin } from '../models/item_bin.ts';
-import { useStateContainer } from '../state_management/StateContainer.tsx';
+import { useStateContainer } from '../state_management/state_container.tsx';
 import { useDrawerFlagsRevision } from './drawer_flags.ts';
 import { MyApp } from './my_app.tsx';
 import { feedbackMailAddress, socialPageUrl, websiteUrl } from '../config/build_settings.ts';

@@ -3,16 +3,16 @@
 // notice of the shared state and every change of language the page sets itself up again:
 // menu texts, filter flags read again from the preference store, favourites read again.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigation/Navigator.tsx';
+import { useNavigator } from '../app/navigation/navigator.tsx';
 import { AppHelp } from '../departures/views/app_help.tsx';
 import { Impressum } from '../departures/views/impressum.tsx';
 import { Departures } from '../departures/departures.tsx';
 import { DBDownloader } from '../downloading/db_downloader.tsx';
 import { wallClockNow } from '../extensions/date_time_extension.ts';
-import { useAppLocalizations, useLocale } from '../localization/Localizations.tsx';
+import { useAppLocalizations, useLocale } from '../localization/localizations.tsx';
 import { platform } from '../platform/platform.ts';
 import { VehicleType } from '../state_management/departure.ts';
-import { useStateContainer, useStateRevision } from '../state_management/StateContainer.tsx';
+import { useStateContainer, useStateRevision } from '../state_management/state_container.tsx';
 import type { StateContainerState } from '../state_management/state_container_state.ts';
 import { TextEditingController, useControllerText } from '../state_management/text_editing_controller.ts';
 import { screenSizeClass, useLongerSide } from '../ui_custom/screen_size.ts';

@@ -4,7 +4,7 @@
 // It is a modal dialog above the menu, which stays open under it.
 import { useEffect, useRef, useState } from 'react';
 import { cancelTo, isBackdropClick, useModalDialog } from '../app/navigation/modal_dialog.ts';
-import { useBackHandler } from '../app/navigation/Navigator.tsx';
+import { useBackHandler } from '../app/navigation/navigator.tsx';
 import { deleteUnusedPickedPictures } from '../departures/views/picked_pictures.ts';
 import { DBHelperLocations } from '../db_utils/db_helper_locations.ts';
 import { LocationZel } from '../models/location_zel.ts';

@@ -4,7 +4,7 @@
 // the button that opened it when it closes.
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { cancelTo, isBackdropClick, useModalDialog } from '../app/navigation/modal_dialog.ts';
-import { useBackHandler } from '../app/navigation/Navigator.tsx';
+import { useBackHandler } from '../app/navigation/navigator.tsx';
 import { drawerLayout } from './drawer_layout.ts';
 
 /** How long the menu takes to slide in or out. */

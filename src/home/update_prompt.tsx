@@ -8,7 +8,7 @@ import { createPortal } from 'react-dom';
 import { applyUpdate } from '../app/service_worker.ts';
 import { installedVersion } from '../config/app_version.ts';
 import { appcastUrl, downloadToken, timetableUrl } from '../config/build_settings.ts';
-import { useAppLocalizations } from '../localization/Localizations.tsx';
+import { useAppLocalizations } from '../localization/localizations.tsx';
 import { checkFeed, MalformedFeedError } from './update_prompt_feed.ts';
 import './update_prompt.css';
 

@@ -2,7 +2,7 @@
 // the time, on the board fixture's timetable and stops.
 import type { ReactElement, ReactNode } from 'react';
 import { newDeparture, type Departure } from '../../src/state_management/departure.ts';
-import { useStateContainer } from '../../src/state_management/StateContainer.tsx';
+import { useStateContainer } from '../../src/state_management/state_container.tsx';
 import { boardDatabases, setUpBoardData, TIMETABLE_PATH } from './board_fixture.ts';
 import { renderWithApp, type TestAppOptions } from './render_app.tsx';
 

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { STOPS_RESOURCE } from '../../src/db_utils/db_helper_ch_stops.ts';
 import { newDeparture, type Departure } from '../../src/state_management/departure.ts';
-import { useStateContainer } from '../../src/state_management/StateContainer.tsx';
+import { useStateContainer } from '../../src/state_management/state_container.tsx';
 import { setUpDataLayer } from './data_layer.ts';
 import { finderStopsDb } from './finder_stops.ts';
 import { renderWithApp, type TestAppOptions } from './render_app.tsx';

@@ -7,13 +7,13 @@ import fr from '../../public/assets/lang/fr.json';
 import it from '../../public/assets/lang/it.json';
 import { createMemoryHistory } from '../../src/app/navigation/history.ts';
 import type { NavigatorController } from '../../src/app/navigation/navigator_controller.ts';
-import { AppShell } from '../../src/app/Preparation.tsx';
+import { AppShell } from '../../src/app/preparation.tsx';
 import { createMemoryLanguage } from '../../src/platform/language/language.memory.ts';
 import { createMemoryPlatform } from '../../src/platform/platform.memory.ts';
 import { installPlatform, type Platform } from '../../src/platform/platform.ts';
 import { createMemoryPreferences } from '../../src/platform/preferences/preferences.memory.ts';
 import { createMemoryResources } from '../../src/platform/resources/resources.memory.ts';
-import { StateContainer } from '../../src/state_management/StateContainer.tsx';
+import { StateContainer } from '../../src/state_management/state_container.tsx';
 import { StateContainerState } from '../../src/state_management/state_container_state.ts';
 
 /** The packaged language files, as the app reads them. */

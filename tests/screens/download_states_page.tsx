@@ -1,7 +1,7 @@
 // The download page on in-memory services with one stored task whose status and progress
 // come from the address (?status=2&progress=40&fromDrawer=1), for looking at every status.
 import { createRoot } from 'react-dom/client';
-import { AppShell } from '../../src/app/Preparation.tsx';
+import { AppShell } from '../../src/app/preparation.tsx';
 import { DBDownloader } from '../../src/downloading/db_downloader.tsx';
 import { createMemoryDownloads } from '../../src/platform/downloads/downloads.memory.ts';
 import type { DownloadStatus } from '../../src/platform/downloads/downloads.ts';
@@ -10,7 +10,7 @@ import { installPlatform } from '../../src/platform/platform.ts';
 import { createWebLanguage } from '../../src/platform/language/language.web.ts';
 import { createWebResources } from '../../src/platform/resources/resources.web.ts';
 import { timetableUrl } from '../../src/config/build_settings.ts';
-import { StateContainer } from '../../src/state_management/StateContainer.tsx';
+import { StateContainer } from '../../src/state_management/state_container.tsx';
 
 const query = new URLSearchParams(location.search);
 const status = Number(query.get('status') ?? 0) as DownloadStatus;

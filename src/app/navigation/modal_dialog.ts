@@ -1,7 +1,7 @@
 // Menus and dialogs are native <dialog> elements shown as modals: while one is open the rest of
 // the document takes neither focus nor taps, and assistive technology sees only the dialog.
 import { useLayoutEffect, type RefObject, type SyntheticEvent } from 'react';
-import { usePageIsActive } from './Navigator.tsx';
+import { usePageIsActive } from './navigator.tsx';
 import { useTapGuard } from './tap_guard.ts';
 
 /**

@@ -4,12 +4,12 @@
 // less one trailing "," or ", ", as the departure name.
 import { ArrowLeft } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { useBackHandler, useNavigator } from '../../app/navigation/Navigator.tsx';
+import { useBackHandler, useNavigator } from '../../app/navigation/navigator.tsx';
 import { DBHelperCHStops } from '../../db_utils/db_helper_ch_stops.ts';
 import { eliminateCommaAtTheEnd } from '../../extensions/string_extensions.ts';
-import { useAppLocalizations } from '../../localization/Localizations.tsx';
+import { useAppLocalizations } from '../../localization/localizations.tsx';
 import type { CHStopName } from '../../models/ch_stop.ts';
-import { useStateContainer } from '../../state_management/StateContainer.tsx';
+import { useStateContainer } from '../../state_management/state_container.tsx';
 import { TextEditingController, useControllerText } from '../../state_management/text_editing_controller.ts';
 import { ClearButton } from './clear_button.tsx';
 import { StationList } from './station_list.tsx';

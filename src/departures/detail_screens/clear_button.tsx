@@ -1,4 +1,4 @@
-import { useAppLocalizations } from '../../localization/Localizations.tsx';
+import { useAppLocalizations } from '../../localization/localizations.tsx';
 
 /**
  * The clear button over the right end of a stop field: the cross picture on a white backdrop;

@@ -1,8 +1,8 @@
 import type { RefObject } from 'react';
-import { useNavigator } from '../../app/navigation/Navigator.tsx';
+import { useNavigator } from '../../app/navigation/navigator.tsx';
 import type { CHStopName } from '../../models/ch_stop.ts';
 import { ItemBin } from '../../models/item_bin.ts';
-import { useStateContainer } from '../../state_management/StateContainer.tsx';
+import { useStateContainer } from '../../state_management/state_container.tsx';
 import type { StateContainerState } from '../../state_management/state_container_state.ts';
 import type { TextEditingController } from '../../state_management/text_editing_controller.ts';
 import './detail_screens.css';

@@ -1,7 +1,7 @@
 // The departure board's list: one dark-blue card per departure with the line badge, the
 // headsign and the time; a tap opens the trip's route.
-import { useNavigator } from '../../app/navigation/Navigator.tsx';
-import { useAppLocalizations } from '../../localization/Localizations.tsx';
+import { useNavigator } from '../../app/navigation/navigator.tsx';
+import { useAppLocalizations } from '../../localization/localizations.tsx';
 import { makeVehicleTypeShort } from '../../extensions/string_extensions.ts';
 import { cssColor, Palette, type ColorPair } from '../../ui_custom/palette.ts';
 import { DepartureViewDetail2 } from '../views/departure_view_detail2.tsx';

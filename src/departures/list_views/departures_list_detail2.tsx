@@ -2,16 +2,16 @@
 // departure stop and in the line's colours from it on. A tap on a stop makes it, at the moment
 // the trip leaves it, the new departure point and goes back to the home page.
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { useNavigator } from '../../app/navigation/Navigator.tsx';
+import { useNavigator } from '../../app/navigation/navigator.tsx';
 import { dayLabel } from '../../date_picker/picker_data.ts';
 import { wallClockDate } from '../../extensions/date_time_extension.ts';
 import { Helper } from '../../extensions/helper_functions.ts';
 import { formatDateWithFormat } from '../../extensions/string_extensions.ts';
-import { useAppLocalizations, useLocale } from '../../localization/Localizations.tsx';
+import { useAppLocalizations, useLocale } from '../../localization/localizations.tsx';
 import { languageCodeOf } from '../../localization/locale.ts';
 import { onServiceDay, type CHDepartureFromTripId } from '../../models/ch_departure.ts';
 import type { Departure } from '../../state_management/departure.ts';
-import { useStateContainer, useStateRevision } from '../../state_management/StateContainer.tsx';
+import { useStateContainer, useStateRevision } from '../../state_management/state_container.tsx';
 import { cssColor, type ColorPair } from '../../ui_custom/palette.ts';
 import { TripTitleBar } from './trip_title_bar.tsx';
 import './departure_lists.css';

@@ -1,7 +1,7 @@
 import { ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../app/navigation/Navigator.tsx';
-import { useAppLocalizations } from '../../localization/Localizations.tsx';
+import { useNavigator } from '../../app/navigation/navigator.tsx';
+import { useAppLocalizations } from '../../localization/localizations.tsx';
 import { cssColor } from '../../ui_custom/palette.ts';
 
 /** The trip route page's title bar in the line colour, with the back control before its content. */

@@ -2,7 +2,7 @@
 // language. The pages are swiped sideways and always come to rest on a whole page; the dots
 // under them follow the page position and take the user to a page when tapped.
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useAppLocalizations, useLocale } from '../../localization/Localizations.tsx';
+import { useAppLocalizations, useLocale } from '../../localization/localizations.tsx';
 import { screenSizeClass, useLongerSide } from '../../ui_custom/screen_size.ts';
 import { DOT_SLOT_WIDTH, dotDiameter, dotsBarPadding, ease, helpAnimationPath } from './app_help_dots.ts';
 import { SubpageTitleBar } from './app_help_title_bar.tsx';

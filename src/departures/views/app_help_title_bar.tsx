@@ -1,8 +1,8 @@
 // The title bar of the pages the settings menu opens: a back arrow that closes the page and a
 // white title on the app's blue.
 import { ArrowLeft } from 'lucide-react';
-import { useNavigator } from '../../app/navigation/Navigator.tsx';
-import { useAppLocalizations } from '../../localization/Localizations.tsx';
+import { useNavigator } from '../../app/navigation/navigator.tsx';
+import { useAppLocalizations } from '../../localization/localizations.tsx';
 import './app_help.css';
 
 export function SubpageTitleBar({ title }: { title: string }) {

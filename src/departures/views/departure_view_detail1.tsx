@@ -5,10 +5,10 @@
 // rows are there, and when these are the same the list stays as it is, scrolled where it was.
 import { useEffect, useState } from 'react';
 import { readDrawerFlags, useDrawerFlagsRevision } from '../../home/drawer_flags.ts';
-import { useAppLocalizations, useLocale } from '../../localization/Localizations.tsx';
+import { useAppLocalizations, useLocale } from '../../localization/localizations.tsx';
 import type { TripModel } from '../../models/trip_model.ts';
 import { platform } from '../../platform/platform.ts';
-import { useStateContainer, useStateRevision } from '../../state_management/StateContainer.tsx';
+import { useStateContainer, useStateRevision } from '../../state_management/state_container.tsx';
 import { DeparturesListDetail1 } from '../list_views/departures_list_detail1.tsx';
 import { eliminateDoublettesInList, errorText, filterTripsAccordingToDrawerFilter, getDeparture } from './departure_board.ts';
 import '../list_views/departure_lists.css';

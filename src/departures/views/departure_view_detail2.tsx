@@ -4,9 +4,9 @@
 import { useEffect, useState } from 'react';
 import { DBHelperDepartures } from '../../db_utils/db_helper_ch_departures.ts';
 import { createNewDateFromDate } from '../../extensions/date_time_extension.ts';
-import { useAppLocalizations, useLocale } from '../../localization/Localizations.tsx';
+import { useAppLocalizations, useLocale } from '../../localization/localizations.tsx';
 import type { CHDepartureFromTripId } from '../../models/ch_departure.ts';
-import { useStateContainer, useStateRevision } from '../../state_management/StateContainer.tsx';
+import { useStateContainer, useStateRevision } from '../../state_management/state_container.tsx';
 import type { ColorPair } from '../../ui_custom/palette.ts';
 import { DeparturesListDetail2 } from '../list_views/departures_list_detail2.tsx';
 import { TripTitleBar } from '../list_views/trip_title_bar.tsx';

@@ -10,7 +10,7 @@ import { DBHelperLocations } from '../../db_utils/db_helper_locations.ts';
 import { ItemBin } from '../../models/item_bin.ts';
 import type { MemoryImagePicker } from '../../platform/image_picker/image_picker.memory.ts';
 import { newDeparture, type Departure } from '../../state_management/departure.ts';
-import { useStateContainer, useStateRevision } from '../../state_management/StateContainer.tsx';
+import { useStateContainer, useStateRevision } from '../../state_management/state_container.tsx';
 import { HistoryView } from './history_view.tsx';
 
 const DIR = '/documents';

@@ -6,13 +6,13 @@
 // it stores the favourites when it is set up, when edit mode ends and after the add flow.
 import { Plus } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { useNavigator } from '../../app/navigation/Navigator.tsx';
-import { FitImage } from '../../fit_image/FitImage.tsx';
-import { DragAbleGridView, EditSwitchController } from '../../grid_view/dragable_pluging/DragAbleGridView.tsx';
-import { useAppLocalizations } from '../../localization/Localizations.tsx';
+import { useNavigator } from '../../app/navigation/navigator.tsx';
+import { FitImage } from '../../fit_image/fit_image.tsx';
+import { DragAbleGridView, EditSwitchController } from '../../grid_view/dragable_pluging/drag_able_grid_view.tsx';
+import { useAppLocalizations } from '../../localization/localizations.tsx';
 import type { ItemBin } from '../../models/item_bin.ts';
 import type { Departure } from '../../state_management/departure.ts';
-import { useStateContainer } from '../../state_management/StateContainer.tsx';
+import { useStateContainer } from '../../state_management/state_container.tsx';
 import type { StateContainerState } from '../../state_management/state_container_state.ts';
 import { FadeText } from '../../ui_custom/fade_text.tsx';
 import { favouritesScreenSizeClass, useLongerSide } from '../../ui_custom/screen_size.ts';

@@ -2,8 +2,8 @@
 // texts are shown as they stand. It stays under the picture page, which closes both; back
 // returns to the favourites without a new favourite.
 import { ArrowLeft } from 'lucide-react';
-import { useNavigator } from '../../app/navigation/Navigator.tsx';
-import { useAppLocalizations } from '../../localization/Localizations.tsx';
+import { useNavigator } from '../../app/navigation/navigator.tsx';
+import { useAppLocalizations } from '../../localization/localizations.tsx';
 import type { ImageSource } from '../../platform/image_picker/image_picker.ts';
 import { MyImagePickerView } from './my_image_picker_view.tsx';
 import './photo_pages.css';

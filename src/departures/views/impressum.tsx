@@ -2,7 +2,7 @@
 // flag, which scrolls away with a parallax effect, and below it the disclaimer in the app's
 // language. The title is "Impressum" in every language.
 import { useCallback, useRef, type CSSProperties, type UIEvent } from 'react';
-import { useAppLocalizations, useLocale } from '../../localization/Localizations.tsx';
+import { useAppLocalizations, useLocale } from '../../localization/localizations.tsx';
 import { screenSizeClass, useLongerSide } from '../../ui_custom/screen_size.ts';
 import { SubpageTitleBar } from './app_help_title_bar.tsx';
 import { disclaimerHeight } from './impressum_layout.ts';

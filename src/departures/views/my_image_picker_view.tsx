@@ -5,13 +5,13 @@
 // Back closes this page alone.
 import { ArrowLeft } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../app/navigation/Navigator.tsx';
+import { useNavigator } from '../../app/navigation/navigator.tsx';
 import { DBHelperCHStops } from '../../db_utils/db_helper_ch_stops.ts';
-import { useAppLocalizations } from '../../localization/Localizations.tsx';
+import { useAppLocalizations } from '../../localization/localizations.tsx';
 import type { CHStopName } from '../../models/ch_stop.ts';
 import type { ImageSource } from '../../platform/image_picker/image_picker.ts';
 import { platform } from '../../platform/platform.ts';
-import { useStateContainer } from '../../state_management/StateContainer.tsx';
+import { useStateContainer } from '../../state_management/state_container.tsx';
 import { TextEditingController, useControllerText } from '../../state_management/text_editing_controller.ts';
 import { ClearButton } from '../detail_screens/clear_button.tsx';
 import { StationList } from '../detail_screens/station_list.tsx';

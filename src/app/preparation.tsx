@@ -1,14 +1,14 @@
 import { PickerLocalizationsDelegate } from '../date_picker/picker_localizations.ts';
 import { appLocalizationsDelegate } from '../localization/app_localizations.ts';
-import { Localizations, useLocale, useResolvedLanguage } from '../localization/Localizations.tsx';
+import { Localizations, useLocale, useResolvedLanguage } from '../localization/localizations.tsx';
 import { languageCodeOf } from '../localization/locale.ts';
 import type { LocalizationsDelegate } from '../localization/localizations_delegate.ts';
-import { SplashScreen } from '../splash/SplashScreen.tsx';
+import { SplashScreen } from '../splash/splash_screen.tsx';
 import { useLayoutEffect, type ReactElement } from 'react';
 import type { NavigationHistory } from './navigation/history.ts';
 import type { NavigatorController } from './navigation/navigator_controller.ts';
-import { Navigator } from './navigation/Navigator.tsx';
-import { ErrorBoundary } from './ErrorView.tsx';
+import { Navigator } from './navigation/navigator.tsx';
+import { ErrorBoundary } from './error_view.tsx';
 import { generateRoute } from './routes.tsx';
 import './theme.css';
 

@@ -5,8 +5,8 @@ import { renderWithApp } from '../../tests/helpers/render_app.tsx';
 import { Departures } from '../departures/departures.tsx';
 import { wallClockDate } from '../extensions/date_time_extension.ts';
 import type { Departure } from '../state_management/departure.ts';
-import { parseDateField } from './PickerDialog.tsx';
-import { rowAt } from './Wheel.tsx';
+import { parseDateField } from './picker_dialog.tsx';
+import { rowAt } from './wheel.tsx';
 
 // The picker is opened by the home page body's "Date" button; the board under it is not the
 // subject here.

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderWithApp } from '../../tests/helpers/render_app.tsx';
 import { newDeparture } from './departure.ts';
-import { StateContainer, useStateContainer, useStateRevision } from './StateContainer.tsx';
+import { StateContainer, useStateContainer, useStateRevision } from './state_container.tsx';
 import { StateContainerState } from './state_container_state.ts';
 
 const drawings = new Map<string, number>();

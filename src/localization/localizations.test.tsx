@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { languageFiles, renderWithApp, waitForTexts } from '../../tests/helpers/render_app.tsx';
 import { PickerLocalizationsDelegate } from '../date_picker/picker_localizations.ts';
-import { useAppLocalizations, useLocale, useLocalizations } from './Localizations.tsx';
+import { useAppLocalizations, useLocale, useLocalizations } from './localizations.tsx';
 
 function Texts() {
   const texts = useAppLocalizations();

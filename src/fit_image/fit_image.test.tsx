@@ -3,7 +3,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { memoryFiles } from '../platform/files/files.memory.ts';
 import { createMemoryPlatform } from '../platform/platform.memory.ts';
 import { installPlatform } from '../platform/platform.ts';
-import { FitImage, type PictureSource } from './FitImage.tsx';
+import { FitImage, type PictureSource } from './fit_image.tsx';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -2,8 +2,8 @@
 // the app goes: the intro slides at the very first start, then the download page until a
 // download is confirmed, else the home page.
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigation/Navigator.tsx';
-import { useLocale } from '../localization/Localizations.tsx';
+import { useNavigator } from '../app/navigation/navigator.tsx';
+import { useLocale } from '../localization/localizations.tsx';
 import { platform } from '../platform/platform.ts';
 import { isDownloadNeeded, isIntroNeeded, routeAfterSplash } from './first_start.ts';
 import { introPages } from './intro_pages.ts';

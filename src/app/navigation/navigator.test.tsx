@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderWithApp } from '../../../tests/helpers/render_app.tsx';
 import { TRANSITION_MS } from './navigator_controller.ts';
-import { useBackHandler, useNavigator } from './Navigator.tsx';
+import { useBackHandler, useNavigator } from './navigator.tsx';
 
 async function afterTransition() {
   await act(() => new Promise((resolve) => setTimeout(resolve, TRANSITION_MS + 20)));

@@ -5,16 +5,16 @@
 // notice; only confirm hands over to the caller, who announces the new time.
 import { useImperativeHandle, useRef, useState, type ChangeEvent, type Ref } from 'react';
 import { cancelTo, useModalDialog } from '../app/navigation/modal_dialog.ts';
-import { useBackHandler } from '../app/navigation/Navigator.tsx';
+import { useBackHandler } from '../app/navigation/navigator.tsx';
 import { formatDateWithFormat } from '../extensions/string_extensions.ts';
 import { wallClockDate, wallClockNow } from '../extensions/date_time_extension.ts';
-import { useLocalizations } from '../localization/Localizations.tsx';
-import { useStateContainer } from '../state_management/StateContainer.tsx';
+import { useLocalizations } from '../localization/localizations.tsx';
+import { useStateContainer } from '../state_management/state_container.tsx';
 import type { StateContainerState } from '../state_management/state_container_state.ts';
 import { DatePickerHelper } from './picker_data.ts';
 import { PickerDataAdapter, type Picker, type PickerDialogHostHandle } from './picker.ts';
 import { languageCodeOf, PickerLocalizations, PickerLocalizationsDelegate } from './picker_localizations.ts';
-import { Wheel } from './Wheel.tsx';
+import { Wheel } from './wheel.tsx';
 import './picker.css';
 
 /** The rows of the given date-time in the lists of DatePickerHelper.getDatePickerData. */

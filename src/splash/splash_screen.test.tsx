@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '../../tests/helpers/render_app.tsx';
 import { memoryFiles } from '../platform/files/files.memory.ts';
-import { SplashScreen } from './SplashScreen.tsx';
+import { SplashScreen } from './splash_screen.tsx';
 
 describe('the first-start decision', () => {
   it.each([
