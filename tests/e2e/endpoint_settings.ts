@@ -3,7 +3,8 @@
 const PORT = Number(process.env.PW_PORT ?? 4173);
 
 export const APP_ORIGIN = `http://127.0.0.1:${PORT}`;
-export const ENDPOINT_PORT = PORT + 1000;
+// Clear of the development server's default port (5173) when PW_PORT keeps its default.
+export const ENDPOINT_PORT = PORT + 1100;
 export const ENDPOINT_URL = `http://127.0.0.1:${ENDPOINT_PORT}`;
 /** Relative to the repository. */
 export const ENDPOINT_ROOT = `.cache/endpoint-${PORT}`;
