@@ -184,7 +184,7 @@ export function DBDownloader({ platform: platformName, title, fromDrawer }: DBDo
     <div className="page dl-page" data-size-class={deviceSize}>
       <header className="dl-bar">
         {fromDrawer && (
-          <button type="button" className="dl-bar-back" aria-label={translate('Back')} onClick={() => navigator.pop()}>
+          <button type="button" className="bar-icon dl-bar-back" aria-label={translate('Back')} onClick={() => navigator.pop()}>
             <ArrowLeft size={26} aria-hidden="true" />
           </button>
         )}

@@ -19,11 +19,11 @@ export function TitleBar({ hasStop, departuresText, backLabel, settingsLabel, fi
   return (
     <header className="home-bar">
       {hasStop ? (
-        <button type="button" className="home-bar-icon" aria-label={backLabel} onClick={onClearStop}>
+        <button type="button" className="bar-icon home-bar-icon" aria-label={backLabel} onClick={onClearStop}>
           <ArrowLeft size={26} aria-hidden="true" />
         </button>
       ) : (
-        <button type="button" className="home-bar-icon" aria-label={settingsLabel} onClick={onOpenSettings}>
+        <button type="button" className="bar-icon home-bar-icon" aria-label={settingsLabel} onClick={onOpenSettings}>
           <EllipsisVertical size={26} aria-hidden="true" />
         </button>
       )}
@@ -32,7 +32,7 @@ export function TitleBar({ hasStop, departuresText, backLabel, settingsLabel, fi
           <FadeText>{hasStop ? departuresText : 'Quorvel'}</FadeText>
         </button>
       </h1>
-      <button type="button" className="home-bar-icon" aria-label={filterLabel} onClick={onOpenFilter}>
+      <button type="button" className="bar-icon home-bar-icon" aria-label={filterLabel} onClick={onOpenFilter}>
         <List size={26} aria-hidden="true" />
       </button>
     </header>

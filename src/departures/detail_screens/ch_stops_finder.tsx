@@ -85,7 +85,7 @@ export function CHStopFinder({ departureName }: { departureName: string }) {
   return (
     <div className="page stop-finder">
       <header className="finder-title-bar">
-        <button type="button" className="finder-back" aria-label={texts.translate('Close')} onClick={goBack}>
+        <button type="button" className="bar-icon finder-back" aria-label={texts.translate('Close')} onClick={goBack}>
           <ArrowLeft size={26} aria-hidden="true" />
         </button>
         <FadeText as="h1" className="finder-title">{texts.translate('Departure location')}</FadeText>

@@ -10,7 +10,7 @@ export function SubpageTitleBar({ title }: { title: string }) {
   const backLabel = useAppLocalizations().translate('Back') ?? '';
   return (
     <header className="subpage-bar">
-      <button type="button" className="subpage-back" aria-label={backLabel} onClick={() => navigator.pop()}>
+      <button type="button" className="bar-icon subpage-back" aria-label={backLabel} onClick={() => navigator.pop()}>
         <ArrowLeft size={26} aria-hidden="true" />
       </button>
       <h1 className="subpage-title">{title}</h1>
