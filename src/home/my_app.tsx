@@ -69,6 +69,7 @@ export function MyApp() {
   const setupKey = `${revision}|${locale}`;
   const [closeCaptionSetup, setCloseCaptionSetup] = useState<string | null>(null);
   const shown = useRef(true);
+  const favouritesRead = useRef(false);
 
   useEffect(() => {
     shown.current = true;
@@ -88,10 +89,14 @@ export function MyApp() {
       },
       (e: unknown) => console.warn('The filter flags could not be read:', e),
     );
-    // The favourites, into a new list of the shared record.
+    // The favourites, into a new list of the shared record. While a stop is chosen the board
+    // covers them and nothing but their own page changes them, so a notice then (a station tap)
+    // does not read them; the notice that clears the stop does.
+    if (favouritesRead.current && container.departure?.departureName !== '') return;
     loadLocationsFromSQLDBIntoContainer(container).then(
       () => {
         if (!shown.current) return;
+        favouritesRead.current = true;
         setIsLoading(false);
         setLoads((n) => n + 1);
       },

@@ -54,7 +54,12 @@ export class NativeEngine {
     };
     return {
       async open(path) {
-        const db: SqlDatabase = { path, exec: async (sql, params = []) => run(path, sql, params), close: async () => {} };
+        const db: SqlDatabase = {
+          path,
+          exec: async (sql, params = []) => run(path, sql, params),
+          execAll: async (statements) => statements.map((s) => run(path, s.sql, s.params)),
+          close: async () => {},
+        };
         return db;
       },
       async importDatabase() {
