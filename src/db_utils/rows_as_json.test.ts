@@ -9,7 +9,7 @@ import { packagedBytes } from '../../tests/helpers/packaged.ts';
 import { setUpDataLayer } from '../../tests/helpers/data_layer.ts';
 import { generateNational } from '../../tools/bench/generate_national.ts';
 import { parseJsonRows } from '../sqlite/json_rows.ts';
-import type { Row, SqlDatabase } from '../sqlite/client.ts';
+import type { SqlDatabase } from '../sqlite/client.ts';
 import { DBHelperCHStops } from './db_helper_ch_stops.ts';
 import { DBHelperDepartures, departuresSql, departuresWithTopUpSql, tripSql, WEEKDAY_COLUMNS } from './db_helper_ch_departures.ts';
 
@@ -37,7 +37,7 @@ async function compare(plain: SqlDatabase, plainStops: SqlDatabase): Promise<{ q
   const stations = (await plain.exec('SELECT stop_id, stop_name FROM stops ORDER BY stop_id')).map((r) => [String(r['stop_id']), String(r['stop_name'])] as const);
   const differences: string[] = [];
   let questions = 0;
-  const same = (what: string, json: unknown, rows: Row[] | null) => {
+  const same = (what: string, json: unknown, rows: unknown) => {
     questions++;
     try {
       expect(json).toEqual(rows);

@@ -17,6 +17,7 @@ import type { StateContainerState } from '../state_management/state_container_st
 import { TextEditingController, useControllerText } from '../state_management/text_editing_controller.ts';
 import { screenSizeClass, useLongerSide } from '../ui_custom/screen_size.ts';
 import { DRAWER_ITEM_COUNT, DrawerFlagsRevision, readDrawerFlags, storeDrawerFlag } from './drawer_flags.ts';
+import { warmUpWhenIdle } from '../db_utils/early_start.ts';
 import { loadLocationsFromSQLDBIntoContainer } from './favourites_loading.ts';
 import { FILTER_PHRASES, FilterMenu } from './filter_menu.tsx';
 import { RevertDialog, revertToOriginalIcons } from './revert_dialog.tsx';
@@ -103,6 +104,13 @@ export function MyApp() {
       (e: unknown) => console.warn('The favourites could not be read:', e instanceof Error ? e.message : e),
     );
   }, [container, setupKey]);
+
+  // Once the body has painted, the databases' code is warmed while the app is idle.
+  useEffect(() => {
+    if (isLoading) return undefined;
+    const frame = requestAnimationFrame(() => warmUpWhenIdle());
+    return () => cancelAnimationFrame(frame);
+  }, [isLoading]);
 
   const storeFlag = (index: number, value: boolean) => {
     const { preferences } = platform();
