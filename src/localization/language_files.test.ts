@@ -26,7 +26,7 @@ const phrasesInUse = [
   'Back', 'Stops', 'Clear', 'Day', 'Hour', 'Minute',
   'Timetable', 'Swiss Timetable 22.01.2020', 'download info text',
   'App help videos 2', 'Back', 'Page',
-  'Find a stop and see its departures', 'Choose a date and time', 'Tap a favourite to see its departures',
+  'Find a stop and see its departures', 'Choose a date and time', 'Drag a favourite to another place',
   'App created by Zelmorra', 'Switzerland 2020', 'disclaimer text',
   'The app is open in another tab. It continues here as soon as that tab is closed.',
   'A new version of Quorvel is available.', 'New version:', 'Installed version:', 'Ignore this version', 'Update now',

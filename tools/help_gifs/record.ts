@@ -29,6 +29,11 @@ const ATTEMPTS: EncodeOptions[] = [
   { width: 280, fps: 8, colors: 96 },
   { width: 260, fps: 6, colors: 64 },
   { width: 240, fps: 5, colors: 48 },
+  // The swaying grid of the edit mode changes every pixel of its tiles in every frame.
+  { width: 220, fps: 5, colors: 32 },
+  { width: 200, fps: 4, colors: 32 },
+  { width: 200, fps: 3, colors: 24 },
+  { width: 180, fps: 3, colors: 24 },
 ];
 
 interface Film {
@@ -97,6 +102,28 @@ async function dragUp(page: Page, target: Locator, dy: number): Promise<void> {
   await cdp.detach();
 }
 
+/** A finger held on `from` until the grid picks it up, carried over `to`, rested and lifted. */
+async function longPressDrag(page: Page, from: Locator, to: Locator): Promise<void> {
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  const start = { x: Math.round(a.x + a.width / 2), y: Math.round(a.y + a.height / 2) };
+  // A little short of the cell's centre, as a finger lands.
+  const end = { x: Math.round(b.x + b.width / 2 + 10), y: Math.round(b.y + b.height / 2 + 10) };
+  const cdp = await page.context().newCDPSession(page);
+  await showTouch(page, start.x, start.y);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+  await page.waitForTimeout(500);
+  const steps = 18;
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: Math.round(start.x + ((end.x - start.x) * i) / steps), y: Math.round(start.y + ((end.y - start.y) * i) / steps) };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(400);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Waits until no animation of the page runs (page transitions, menus). */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
@@ -155,14 +182,15 @@ const PATHS: Array<{ name: string; prepare?: (page: Page) => Promise<void>; play
     },
   },
   {
-    name: 'the favourites',
+    name: 'edit the favourites',
     play: async (page) => {
-      await page.waitForTimeout(1500);
-      await tapOn(page, page.locator('.favourite-tile', { hasText: 'Zürich HB' }));
-      await page.locator('.dep-card').first().waitFor();
-      await page.waitForTimeout(2200);
-      await tapOn(page, page.locator('.home-bar-icon').first());
-      await page.locator('.favourite-tile').first().waitFor();
+      await page.waitForTimeout(800);
+      await tapOn(page, page.locator('.favourites-mutation'));
+      await page.waitForTimeout(300);
+      // A long press picks up Zug, which the finger carries to the second place.
+      await longPressDrag(page, page.locator('.dgv-cell').nth(4), page.locator('.dgv-cell').nth(1));
+      await page.waitForTimeout(300);
+      await tapOn(page, page.locator('.favourites-mutation'));
       await page.waitForTimeout(1500);
     },
   },
@@ -206,10 +234,13 @@ async function homePage(browser: Browser, origin: string, language: Language): P
 
 /** Encodes with the first settings that fit the size limit. */
 export function fitGif(film: Film): { bytes: Uint8Array; options: EncodeOptions } {
+  const tried: string[] = [];
   for (const options of ATTEMPTS) {
     const bytes = encodeGif(film.frames, film.end, options);
     if (bytes.length <= MAX_BYTES) return { bytes, options };
+    tried.push(`${options.width} px ${options.fps} fps: ${Math.round(bytes.length / 1024)} KB`);
   }
+  console.warn(`help gifs: too large at ${tried.join('; ')}`);
   throw new Error(`The film does not fit in ${MAX_BYTES} bytes even at ${JSON.stringify(ATTEMPTS.at(-1))}`);
 }
 

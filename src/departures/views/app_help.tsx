@@ -15,7 +15,7 @@ export const PAGE_ANIMATION_MS = 300;
 const ANIMATION_DESCRIPTIONS = [
   'Find a stop and see its departures',
   'Choose a date and time',
-  'Tap a favourite to see its departures',
+  'Drag a favourite to another place',
 ] as const;
 
 export function AppHelp() {
