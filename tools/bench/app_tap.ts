@@ -80,6 +80,8 @@ const sum = (cs: ProbeCall[]) => cs.reduce((a, c) => a + span(c), 0);
 
 /** Opens the finder from the home page, types the station's name, and taps its row. */
 async function tapStation(page: Page, name: string): Promise<void> {
+  // The home page takes no tap within the double-tap window of the tap that last brought it back.
+  await page.waitForTimeout(700);
   await page.locator('.departures input[type="text"]').first().tap();
   const field = page.locator('.stop-finder input[type="text"]');
   await field.waitFor();
@@ -108,7 +110,15 @@ export async function measureAppTap(options: AppTapOptions): Promise<AppTapResul
     log('app: first start, installing the timetable as a download …');
     const started = performance.now();
     await page.goto(`http://127.0.0.1:${options.port}/`);
+    // A first start: the intro, then the download page, whose download of the build's timetable
+    // address brings the bench's timetable; the finished row leads to the home page.
+    for (const button of ['NEXT', 'NEXT', 'DONE']) await page.getByRole('button', { name: button }).click();
+    await page.locator('.dl-row').getByRole('button', { name: 'Download' }).click();
+    await page.locator('.dl-row-complete').click({ timeout: 600_000 });
     await page.locator('.departures').waitFor({ timeout: 600_000 });
+    // The home page came in under the finger: it takes no tap until its fade and the double-tap
+    // window of the tap that brought it are over.
+    await page.waitForTimeout(1_000);
     const install = { ms: performance.now() - started };
 
     log(`app: ${options.taps} taps on ${stations.map((s) => `"${s}"`).join(' and ')} …`);
