@@ -1,9 +1,14 @@
 import { createRoot } from 'react-dom/client';
 import { startApp } from './app/startup.tsx';
 import { registerServiceWorker } from './app/service_worker.ts';
+import { openDatabasesEarly } from './db_utils/early_start.ts';
 import { createWebPlatform } from './platform/platform.web.ts';
 import { acquireStorage } from './sqlite/worker_client.ts';
 
+// The storage first: the database worker starts as soon as this tab holds it, and its engine
+// loads while the screens are being drawn.
+void acquireStorage();
 registerServiceWorker();
-// Starts the sequence and returns; the screen tree appears once its steps have completed.
-void startApp(createRoot(document.getElementById('root')!), createWebPlatform, acquireStorage);
+// Starts the sequence and returns; the screen tree appears once its steps have completed, and
+// the databases open beside it (their calls wait for the storage like any other).
+void startApp(createRoot(document.getElementById('root')!), createWebPlatform, acquireStorage, openDatabasesEarly);

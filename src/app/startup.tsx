@@ -10,15 +10,22 @@ import { StorageWaitView } from './storage_wait_view.tsx';
 export type StorageGate = (onWaiting: () => void) => Promise<void>;
 
 /**
- * The start-up sequence, strictly in order: install the platform, wait for the preference
+ * The start-up sequence, strictly in order: install the platform (and start `beside`), wait for the preference
  * store, wait until this tab holds the storage, wait for the download service, ask for
  * portrait, then draw the screen tree. When a
  * step fails the tree is not started; a plain error is shown instead.
  */
-export async function startApp(root: Root, createServices: () => Platform, waitForStorage: StorageGate = async () => {}): Promise<void> {
+export async function startApp(
+  root: Root,
+  createServices: () => Platform,
+  waitForStorage: StorageGate = async () => {},
+  /** Started, without waiting, as soon as the platform is installed (the databases' opening). */
+  beside: () => void = () => {},
+): Promise<void> {
   try {
     const services = createServices();
     installPlatform(services);
+    beside();
     await services.preferences.ready();
     // Another tab of the app may hold the storage: wait, touching nothing, until it has closed.
     await waitForStorage(() => root.render(<StorageWaitView />));

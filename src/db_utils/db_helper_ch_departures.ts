@@ -7,7 +7,8 @@ import { CHDepartureFromTripId } from '../models/ch_departure.ts';
 import { CHDepartureFromStopId, DayAdjustmentsModel, DepartureModel, parseTimetableTime } from '../models/trip_model.ts';
 import { baseName, joinPath } from '../platform/files/files.ts';
 import { platform } from '../platform/platform.ts';
-import { sqlClient, type ChunkSource, type Row, type SqlDatabase, type SqlValue } from '../sqlite/client.ts';
+import { sqlClient, type ChunkSource, type Row, type SqlDatabase, type Statement } from '../sqlite/client.ts';
+import { asJsonRows, jsonArrayOf, parseJsonRows, rowsOfJson } from '../sqlite/json_rows.ts';
 import { DatabaseError } from '../sqlite/errors.ts';
 import { platformDirectory } from './platform_directory.ts';
 import { checkTimetable } from './timetable_schema.ts';
@@ -23,7 +24,8 @@ const MAX_ROWS = 80;
 const TOP_UP_BELOW = 20;
 const DAY_MS = 86_400_000;
 
-function departuresSql(day: WeekdayColumn): string {
+/** The departures statement for a weekday column. Parameters: time, station id. */
+export function departuresSql(day: WeekdayColumn): string {
   if (!WEEKDAY_COLUMNS.includes(day)) throw new Error(`Not a weekday column: ${day}`);
   return `SELECT DISTINCT stop_times.departure_time, trips.trip_headsign, routes.route_desc, trips.trip_id
 FROM calendar
@@ -36,7 +38,8 @@ ORDER BY stop_times.departure_time ASC
 LIMIT ${MAX_ROWS}`;
 }
 
-function tripSql(day: WeekdayColumn): string {
+/** The trip stops statement for a weekday column. Parameter: trip id. */
+export function tripSql(day: WeekdayColumn): string {
   if (!WEEKDAY_COLUMNS.includes(day)) throw new Error(`Not a weekday column: ${day}`);
   return `SELECT DISTINCT stops.stop_name, stop_times.arrival_time, stop_times.departure_time, stops.stop_id
 FROM calendar
@@ -47,7 +50,30 @@ WHERE calendar.${day} = 1 AND trips.trip_id = ?
 ORDER BY stop_times.stop_sequence ASC`;
 }
 
+const DEPARTURE_COLUMNS = ['departure_time', 'trip_headsign', 'route_desc', 'trip_id'];
+const TRIP_COLUMNS = ['stop_name', 'arrival_time', 'departure_time', 'stop_id'];
+
+/**
+ * The departures of one station in one statement: the first query's rows and, only when they are
+ * fewer than 20, the next service day's from midnight, each as one JSON text (the next day's is
+ * null when it was not needed). Parameters: time, station id, "00:00:00", station id.
+ */
+export function departuresWithTopUpSql(today: WeekdayColumn, tomorrow: WeekdayColumn): string {
+  return `WITH first AS MATERIALIZED (${departuresSql(today)})
+SELECT ${jsonArrayOf('SELECT * FROM first', DEPARTURE_COLUMNS)} AS today,
+CASE WHEN (SELECT count(*) FROM first) < ${TOP_UP_BELOW} THEN ${jsonArrayOf(departuresSql(tomorrow), DEPARTURE_COLUMNS)} END AS tomorrow`;
+}
+
+/** One question of the board to the timetable: a station's departures at or after a date-time. */
+export interface DeparturesAsk {
+  readonly stationId: string;
+  /** Wall-clock date-time. */
+  readonly date: Date;
+  readonly doDayAdjustmentForAfterMidnightTrips: boolean;
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
+const timeText = (date: Date) => `${two(date.getUTCHours())}:${two(date.getUTCMinutes())}:${two(date.getUTCSeconds())}`;
 
 /** Whole calendar days from the date of `from` to the date of `to` (wall-clock values). */
 function calendarDays(from: Date, to: Date): number {
@@ -147,22 +173,27 @@ export class DBHelperDepartures {
    * Runs a query on the timetable in use. A switch to a new file may close the handle a query has
    * just taken; that query then runs once more on the new one.
    */
-  private async run(sql: string, params: readonly SqlValue[]): Promise<Row[]> {
+  private async run(statements: readonly Statement[]): Promise<Row[][]> {
     const db = await this.database;
     try {
-      return await db.exec(sql, params);
+      return await db.execAll(statements);
     } catch (e) {
       if (db === DBHelperDepartures._database) throw e;
-      return (await this.database).exec(sql, params);
+      return (await this.database).execAll(statements);
     }
   }
 
+  private async runJson(sql: string, params: readonly string[], columns: readonly string[]): Promise<Row[]> {
+    const [answer] = await this.run([asJsonRows({ sql, params }, columns)]);
+    return rowsOfJson(answer!, columns);
+  }
+
   async getDepsFromStopIDMapList(stationId: string, time: string, day: WeekdayColumn): Promise<Row[]> {
-    return this.run(departuresSql(day), [time, stationId]);
+    return this.runJson(departuresSql(day), [time, stationId], DEPARTURE_COLUMNS);
   }
 
   async getDepsFromStopIDSecondMapList(stationId: string, nextDay: WeekdayColumn): Promise<Row[]> {
-    return this.run(departuresSql(nextDay), ['00:00:00', stationId]);
+    return this.runJson(departuresSql(nextDay), ['00:00:00', stationId], DEPARTURE_COLUMNS);
   }
 
   /**
@@ -176,18 +207,33 @@ export class DBHelperDepartures {
    * page finds their service day one day back.
    */
   async getDeparturesListWithStopId(stationId: string, date: Date, doDayAdjustmentForAfterMidnightTrips: boolean): Promise<DepartureModel[]> {
-    const time = `${two(date.getUTCHours())}:${two(date.getUTCMinutes())}:${two(date.getUTCSeconds())}`;
-    const [today, tomorrow] = this.createWeekDayTodayAndTomorrow(date);
+    return (await this.getDeparturesLists([{ stationId, date, doDayAdjustmentForAfterMidnightTrips }]))[0]!;
+  }
+
+  /** The answers of `getDeparturesListWithStopId` to each ask, all asked in one request. */
+  async getDeparturesLists(asks: readonly DeparturesAsk[]): Promise<DepartureModel[][]> {
+    const statements = asks.map(({ stationId, date }): Statement => {
+      const [today, tomorrow] = this.createWeekDayTodayAndTomorrow(date);
+      return { sql: departuresWithTopUpSql(today, tomorrow), params: [timeText(date), stationId, '00:00:00', stationId] };
+    });
+    const answers = await this.run(statements);
+    return asks.map((ask, i) => {
+      const answer = answers[i]![0] ?? {};
+      return this.departureModels(ask, parseJsonRows(answer['today'], DEPARTURE_COLUMNS) ?? [], parseJsonRows(answer['tomorrow'], DEPARTURE_COLUMNS));
+    });
+  }
+
+  private departureModels({ date, doDayAdjustmentForAfterMidnightTrips }: DeparturesAsk, todayRows: Row[], tomorrowRows: Row[] | null): DepartureModel[] {
     const list: DepartureModel[] = [];
-    for (const row of await this.getDepsFromStopIDMapList(stationId, time, today)) {
+    for (const row of todayRows) {
       const departure = CHDepartureFromStopId.fromMapObject(row, date, 0);
       const dayOffset = calendarDays(date, departure.departureTime);
       const afterMidnight = doDayAdjustmentForAfterMidnightTrips && parseTimetableTime(row['departure_time'], 'departure time')[0] >= 24;
       list.push(new DepartureModel(departure, new DayAdjustmentsModel(afterMidnight, dayOffset)));
     }
-    if (list.length >= TOP_UP_BELOW) return list;
+    if (list.length >= TOP_UP_BELOW || tomorrowRows === null) return list;
     const nextServiceDay = new Date(date.getTime() + DAY_MS);
-    for (const row of await this.getDepsFromStopIDSecondMapList(stationId, tomorrow)) {
+    for (const row of tomorrowRows) {
       const departure = CHDepartureFromStopId.fromMapObject(row, date, 1);
       list.push(new DepartureModel(departure, new DayAdjustmentsModel(false, calendarDays(nextServiceDay, departure.departureTime))));
     }
@@ -195,13 +241,21 @@ export class DBHelperDepartures {
   }
 
   async getDepsFromTripIDMapList(tripId: string, day: WeekdayColumn): Promise<Row[]> {
-    return this.run(tripSql(day), [tripId]);
+    return this.runJson(tripSql(day), [tripId], TRIP_COLUMNS);
   }
 
   /** The stops of the trip in stop order, for the weekday of its service day. */
   async getDeparturesListWithTripId(tripId: string, serviceDate: Date): Promise<CHDepartureFromTripId[]> {
     const rows = await this.getDepsFromTripIDMapList(tripId, this.getWeekDayStringFromDate(serviceDate));
     return rows.map((row) => CHDepartureFromTripId.fromMapObject(row));
+  }
+
+  /**
+   * Runs today's departures statement once for no station, so that the first board after the
+   * start finds its code warm and the statement prepared.
+   */
+  async warmUp(date: Date): Promise<void> {
+    await this.getDeparturesLists([{ stationId: '', date, doDayAdjustmentForAfterMidnightTrips: false }]);
   }
 
   /**

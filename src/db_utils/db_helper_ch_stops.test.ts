@@ -200,6 +200,10 @@ describe('contains search through the trigram index', () => {
             sent.push({ sql, params });
             return db.exec(sql, params);
           },
+          execAll: (statements) => {
+            sent.push(...statements);
+            return db.execAll(statements);
+          },
           close: () => db.close(),
         };
       },

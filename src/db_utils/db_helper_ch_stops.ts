@@ -4,7 +4,8 @@ import { eliminateComma, foldStopName, removeDiacritics, searchableText, tryWith
 import { CHStopId, CHStopName } from '../models/ch_stop.ts';
 import { joinPath } from '../platform/files/files.ts';
 import { platform } from '../platform/platform.ts';
-import { sqlClient, type Row, type SqlDatabase } from '../sqlite/client.ts';
+import { sqlClient, type Row, type SqlDatabase, type Statement } from '../sqlite/client.ts';
+import { asJsonRows, rowsOfJson } from '../sqlite/json_rows.ts';
 
 export const STOPS_RESOURCE = 'assets/ch_stops.db';
 export const STOPS_FILE = 'stops.db';
@@ -79,6 +80,12 @@ export function trigramQuery(terms: readonly string[]): string | null {
 }
 
 const STOP_ID_SQL = 'SELECT DISTINCT substr(stop_id, 1, 7) AS station_id FROM stops WHERE stop_name = ?';
+const STOP_ID_COLUMNS = ['station_id'];
+const STATION_COLUMNS = ['station_id', 'stop_name'];
+
+/** A station statement whose rows come back as one JSON text. */
+const stations = (sql: string, params: readonly string[]): Statement => asJsonRows({ sql, params }, STATION_COLUMNS);
+const stopIdStatement = (name: string): Statement => asJsonRows({ sql: STOP_ID_SQL, params: [name] }, STOP_ID_COLUMNS);
 
 /** What the open stops file offers the search, read once when it is opened. */
 interface StopsLayout {
@@ -170,8 +177,13 @@ export class DBHelperCHStops {
     const text = searchableText(typed);
     const terms = [...new Set(searchTerms(text))];
     const folded = layout.folded ? [...new Set(terms.map(foldStopName))] : [];
-    const exact = await this.exactRows(db, layout, text, terms);
-    const prefix = await db.exec(searchSql(terms.length, folded.length), [...terms, ...folded].map((t) => `${t}%`));
+    // The exact stations and the prefix query go together; the contains query only when needed.
+    const [exactAnswer, prefixAnswer] = await db.execAll([
+      this.exactStatement(layout, text, terms),
+      stations(searchSql(terms.length, folded.length), [...terms, ...folded].map((t) => `${t}%`)),
+    ]);
+    const exact = this.exactRows(layout, text, rowsOfJson(exactAnswer!, STATION_COLUMNS));
+    const prefix = rowsOfJson(prefixAnswer!, STATION_COLUMNS);
     if (prefix.length >= PREFIX_ENOUGH) return exactFirst(exact, prefix);
     const patterns = [...terms, ...folded].map((t) => `%${t}%`);
     // The index holds folded names or plain ones: its query is made of the same.
@@ -179,17 +191,21 @@ export class DBHelperCHStops {
       layout.trigrams === (layout.folded ? 'folded_name' : 'stop_name') ? trigramQuery(layout.folded ? folded : terms) : null;
     const contains =
       match === null
-        ? await db.exec(searchSql(terms.length, folded.length), patterns)
-        : await db.exec(searchSql(terms.length, folded.length, true), [match, ...patterns]);
-    return exactFirst(exact, contains);
+        ? stations(searchSql(terms.length, folded.length), patterns)
+        : stations(searchSql(terms.length, folded.length, true), [match, ...patterns]);
+    return exactFirst(exact, rowsOfJson(await db.exec(contains.sql, contains.params), STATION_COLUMNS));
   }
 
-  private async exactRows(db: SqlDatabase, layout: StopsLayout, text: string, terms: readonly string[]): Promise<Row[]> {
-    const target = foldStopName(text);
-    if (layout.folded) return db.exec(exactSql(null), [target]);
+  private exactStatement(layout: StopsLayout, text: string, terms: readonly string[]): Statement {
+    if (layout.folded) return stations(exactSql(null), [foldStopName(text)]);
     // Without folded names: the spellings with and without accents and umlauts, then the fold decides.
     const spellings = [...new Set(terms.slice(0, 3))];
-    const rows = await db.exec(exactSql(spellings.length), spellings);
+    return stations(exactSql(spellings.length), spellings);
+  }
+
+  private exactRows(layout: StopsLayout, text: string, rows: Row[]): Row[] {
+    if (layout.folded) return rows;
+    const target = foldStopName(text);
     return rows.filter((r) => foldStopName(String(r['stop_name'])) === target);
   }
 
@@ -200,14 +216,33 @@ export class DBHelperCHStops {
   }
 
   async getStopIdMapList(name: string): Promise<Row[]> {
+    return (await this.getStopIdMapLists([name]))[0]!;
+  }
+
+  /** The rows of the station-id lookup of each name, in one request; a name asked twice is asked once. */
+  async getStopIdMapLists(names: readonly string[]): Promise<Row[][]> {
     const db = await this.database;
-    return db.exec(STOP_ID_SQL, [name]);
+    const distinct = [...new Set(names)];
+    const answers = await db.execAll(distinct.map(stopIdStatement));
+    const rows = new Map(distinct.map((name, i) => [name, rowsOfJson(answers[i]!, STOP_ID_COLUMNS)]));
+    return names.map((name) => rows.get(name)!);
   }
 
   /** The station id of exactly this stop name, or null. */
   async getStopId(name: string): Promise<string | null> {
-    const rows = await this.getStopIdMapList(name);
-    const first = rows[0];
-    return first ? CHStopId.fromMapObject(first).stopId : null;
+    return (await this.getStopIds([name]))[0]!;
+  }
+
+  /** The station id of each name (null where none bears exactly that name), asked in one request. */
+  async getStopIds(names: readonly string[]): Promise<(string | null)[]> {
+    return (await this.getStopIdMapLists(names)).map((rows) => {
+      const first = rows[0];
+      return first ? CHStopId.fromMapObject(first).stopId : null;
+    });
+  }
+
+  /** Runs the station-id lookup once, so that the first tap on a station finds its code warm. */
+  async warmUp(): Promise<void> {
+    await this.getStopIdMapList('');
   }
 }

@@ -137,15 +137,17 @@ export class DBHelperLocations {
   async initializeDatabase(dir: string | null): Promise<SqlDatabase> {
     const directory = requireDirectory(dir);
     const { files, resources } = platform();
+    // One listing of the directory says what is there (each check on its own is a request).
+    const present = new Set(await files.list(directory));
     const own = joinPath(directory, LOCATIONS_FILE);
-    if (await files.exists(own)) return sqlClient().open(own);
+    if (present.has(own)) return sqlClient().open(own);
     const stops = new DBHelperCHStops();
     for (const [resource, file] of DEFAULT_PICTURES) {
       const path = joinPath(directory, file);
-      if (!(await files.exists(path))) await stops.writeToFile(await resources.readBytes(resource), path);
+      if (!present.has(path)) await stops.writeToFile(await resources.readBytes(resource), path);
     }
     const defaults = joinPath(directory, DEFAULT_LOCATIONS_FILE);
-    if (!(await files.exists(defaults))) await stops.writeToFile(await resources.readBytes(DEFAULT_LOCATIONS_RESOURCE), defaults);
+    if (!present.has(defaults)) await stops.writeToFile(await resources.readBytes(DEFAULT_LOCATIONS_RESOURCE), defaults);
     return sqlClient().open(defaults);
   }
 

@@ -38,11 +38,12 @@ export function generationName(n: number, base: string = timetableFileName): str
   return `${stem}~${n}${ext}`;
 }
 
-async function readSlot(dir: string, slot: string): Promise<GenerationRecord | null> {
+/** `listed`: the folder's file names when known, so that a slot not among them is not asked for. */
+async function readSlot(dir: string, slot: string, listed?: readonly string[]): Promise<GenerationRecord | null> {
   const files = platform().files;
   const path = joinPath(dir, slot);
   try {
-    if (!(await files.exists(path))) return null;
+    if (listed ? !listed.includes(slot) : !(await files.exists(path))) return null;
     const value: unknown = JSON.parse(new TextDecoder().decode(await files.readBytes(path)));
     if (typeof value !== 'object' || value === null) return null;
     const { seq, file } = value as Record<string, unknown>;
@@ -56,10 +57,10 @@ async function readSlot(dir: string, slot: string): Promise<GenerationRecord | n
 }
 
 /** The newest readable record and its slot, or null when none was ever written. */
-export async function readRecord(dir: string): Promise<{ record: GenerationRecord; slot: number } | null> {
+export async function readRecord(dir: string, listed?: readonly string[]): Promise<{ record: GenerationRecord; slot: number } | null> {
   let best: { record: GenerationRecord; slot: number } | null = null;
   for (const [slot, name] of RECORD_SLOTS.entries()) {
-    const record = await readSlot(dir, name);
+    const record = await readSlot(dir, name, listed);
     if (record && (!best || record.seq > best.record.seq)) best = { record, slot };
   }
   return best;
@@ -75,8 +76,11 @@ export async function writeRecord(dir: string, file: string): Promise<void> {
 
 /** The timetable file names present in the folder (configured name and generations). */
 async function timetableFiles(dir: string): Promise<string[]> {
-  return (await platform().files.list(dir)).map(baseName).filter((n) => generationOf(n) !== null);
+  return timetableNames(await listNames(dir));
 }
+
+const listNames = async (dir: string) => (await platform().files.list(dir)).map(baseName);
+const timetableNames = (names: readonly string[]) => names.filter((n) => generationOf(n) !== null);
 
 /**
  * Decides which file is the timetable and deletes every other timetable file in the folder: the
@@ -85,8 +89,10 @@ async function timetableFiles(dir: string): Promise<string[]> {
  * as it was put there whole by other means. Answers the path in use, or null when there is none.
  */
 export async function settleTimetable(dir: string): Promise<string | null> {
-  const present = await timetableFiles(dir);
-  const recorded = (await readRecord(dir))?.record.file;
+  // One listing of the folder gives both the timetable files and the record slots there are.
+  const listed = await listNames(dir);
+  const present = timetableNames(listed);
+  const recorded = (await readRecord(dir, listed))?.record.file;
   const chosen = recorded !== undefined && present.includes(recorded) ? recorded : present.includes(timetableFileName) ? timetableFileName : null;
   await deleteOtherTimetables(dir, chosen, present);
   return chosen === null ? null : joinPath(dir, chosen);

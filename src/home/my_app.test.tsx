@@ -78,6 +78,19 @@ describe('title bar and favourites', () => {
     expect(app.state.departure!.itemBins.map((i) => i.data)).toEqual(before.map((i) => i.data));
   });
 
+  it('reads no favourites for notices while a stop is chosen, which the board covers', async () => {
+    const app = await showHome();
+    const reads = vi.spyOn(DBHelperLocations.prototype, 'getDBLocations');
+    await act(() => app.state.updateDepartureInfo({ departureName: 'Bern' }));
+    await act(() => app.state.updateDepartureInfo({ departureName: 'Thun' }));
+    await waitForTexts();
+    expect(reads).not.toHaveBeenCalled();
+    await act(() => app.state.updateDepartureInfo({ departureName: '' }));
+    await waitForTexts();
+    expect(reads).toHaveBeenCalledTimes(1);
+    reads.mockRestore();
+  });
+
   it('a tap on the title with an empty stop field still reads the favourites again', async () => {
     const app = await showHome();
     const before = app.state.departure!.itemBins;

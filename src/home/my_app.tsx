@@ -17,6 +17,7 @@ import type { StateContainerState } from '../state_management/state_container_st
 import { TextEditingController, useControllerText } from '../state_management/text_editing_controller.ts';
 import { screenSizeClass, useLongerSide } from '../ui_custom/screen_size.ts';
 import { DRAWER_ITEM_COUNT, DrawerFlagsRevision, readDrawerFlags, storeDrawerFlag } from './drawer_flags.ts';
+import { warmUpWhenIdle } from '../db_utils/early_start.ts';
 import { loadLocationsFromSQLDBIntoContainer } from './favourites_loading.ts';
 import { FILTER_PHRASES, FilterMenu } from './filter_menu.tsx';
 import { RevertDialog, revertToOriginalIcons } from './revert_dialog.tsx';
@@ -69,6 +70,7 @@ export function MyApp() {
   const setupKey = `${revision}|${locale}`;
   const [closeCaptionSetup, setCloseCaptionSetup] = useState<string | null>(null);
   const shown = useRef(true);
+  const favouritesRead = useRef(false);
 
   useEffect(() => {
     shown.current = true;
@@ -88,16 +90,27 @@ export function MyApp() {
       },
       (e: unknown) => console.warn('The filter flags could not be read:', e),
     );
-    // The favourites, into a new list of the shared record.
+    // The favourites, into a new list of the shared record. While a stop is chosen the board
+    // covers them and nothing but their own page changes them, so a notice then (a station tap)
+    // does not read them; the notice that clears the stop does.
+    if (favouritesRead.current && container.departure?.departureName !== '') return;
     loadLocationsFromSQLDBIntoContainer(container).then(
       () => {
         if (!shown.current) return;
+        favouritesRead.current = true;
         setIsLoading(false);
         setLoads((n) => n + 1);
       },
       (e: unknown) => console.warn('The favourites could not be read:', e instanceof Error ? e.message : e),
     );
   }, [container, setupKey]);
+
+  // Once the body has painted, the databases' code is warmed while the app is idle.
+  useEffect(() => {
+    if (isLoading) return undefined;
+    const frame = requestAnimationFrame(() => warmUpWhenIdle());
+    return () => cancelAnimationFrame(frame);
+  }, [isLoading]);
 
   const storeFlag = (index: number, value: boolean) => {
     const { preferences } = platform();

@@ -1,14 +1,19 @@
 // The engine client the database helpers use: open a file by its path, run SQL with positional
 // parameters, get rows back as plain objects, close. In the browser it talks to the database
 // worker; Node tests and tools install an in-process client over the same WASM engine.
-import type { Call, OpenOptions, Row, SqlValue } from './protocol.ts';
+import type { Call, OpenOptions, Row, SqlValue, Statement } from './protocol.ts';
 
-export type { OpenOptions, Row, SqlValue };
+export type { OpenOptions, Row, SqlValue, Statement };
 
 export interface SqlDatabase {
   readonly path: string;
   /** Runs one statement with positional parameters (`?`) and answers its rows. */
   exec(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * Runs the statements one after another in one request to the engine (each request costs
+   * about as much as a short query); answers each one's rows, in order.
+   */
+  execAll(statements: readonly Statement[]): Promise<Row[][]>;
   close(): Promise<void>;
 }
 
@@ -81,13 +86,22 @@ class ClientDatabase implements SqlDatabase {
   }
 
   async exec(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.transport.call('exec', { handle: await this.current(), sql, params });
+  }
+
+  async execAll(statements: readonly Statement[]): Promise<Row[][]> {
+    if (statements.length === 0) return [];
+    return this.transport.call('execBatch', { handle: await this.current(), statements });
+  }
+
+  private async current(): Promise<number> {
     if (this.closed) throw new Error(`The database ${this.path} is closed`);
     if (this.gen !== this.transport.generation()) {
       // The worker restarted and lost its handles: open the same file again.
       this.gen = this.transport.generation();
       this.handle = (await this.transport.call('open', { path: this.path, readOnly: this.readOnly })).handle;
     }
-    return this.transport.call('exec', { handle: this.handle, sql, params });
+    return this.handle;
   }
 
   async close(): Promise<void> {

@@ -8,13 +8,13 @@ import { checkDatabaseImage, hasSqliteMagic, HEADER_BYTES } from './image_check.
 import type { FileHandlers, Implementation, Request, Response } from './protocol.ts';
 import { plainFiles } from './plain_files.worker.ts';
 
-// The pool opens a file for each of its slots at every start (about 2 ms each), so it has no
-// more than the app holds at once: the timetable and its replacement during an install, the
-// stops, the favourites (the packaged default and the user's), a journal while one of them is
-// written, and one spare. Before each new file goes in, the pool grows if fewer than
-// FREE_SLOTS would remain; journals cannot wait for that, so they always find a slot.
-const POOL_CAPACITY = 8;
-const FREE_SLOTS = 3;
+// The pool opens a file for each of its slots at every start (about 2 ms each), so it keeps only
+// the files it holds and FREE_SLOTS more: a journal while a database is written, and one spare.
+// Before each new file goes in (a first copy, an install beside the timetable in use), the pool
+// grows if fewer than FREE_SLOTS would remain; journals cannot wait for that, so they always find
+// a slot. A new pool starts with room for the three databases of a first start.
+const FREE_SLOTS = 2;
+const NEW_POOL_CAPACITY = 3 + FREE_SLOTS;
 /** Bytes read at a time when a finished download goes into the pool. */
 const IMPORT_CHUNK = 4 * 1024 * 1024;
 
@@ -160,7 +160,7 @@ async function startEngine(): Promise<Engine> {
   let pool: SAHPoolUtil;
   try {
     pool = await sqlite3.installOpfsSAHPoolVfs({
-      initialCapacity: POOL_CAPACITY,
+      initialCapacity: NEW_POOL_CAPACITY,
       // Another tab holding the pool must not make this one delete the pool's files.
       preserveOnInitFailure: true,
       forceReinitIfPreviouslyFailed: true,
@@ -169,11 +169,11 @@ async function startEngine(): Promise<Engine> {
     if (isBusy(e)) throw new StorageBusyError();
     throw e;
   }
-  await pool.reserveMinimumCapacity(POOL_CAPACITY);
   // A pool made larger by an earlier version (or grown for an install) gives back its free slots
   // beyond what this one keeps, so later starts open fewer files.
-  const surplus = pool.getCapacity() - Math.max(POOL_CAPACITY, pool.getFileCount() + FREE_SLOTS + 1);
-  if (surplus > 0) await pool.reduceCapacity(surplus);
+  const wanted = pool.getFileCount() + FREE_SLOTS;
+  if (pool.getCapacity() < wanted) await pool.addCapacity(wanted - pool.getCapacity());
+  else if (pool.getCapacity() > wanted) await pool.reduceCapacity(pool.getCapacity() - wanted);
   // Only an import uses the temporary folder: the other requests need not wait for its clearing.
   const tempCleared = plainFiles.clearTemp();
   tempCleared.catch(() => {}); // an import reports the failure

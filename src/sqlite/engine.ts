@@ -171,6 +171,21 @@ export function createSqlHandlers(sqlite3: Sqlite3Static, backend: DbBackend): S
     return rows;
   }
 
+  function execOne(open: OpenDb, sql: string, params: readonly SqlValue[]): Row[] {
+    const before = open.readOnly ? 0 : sqlite3.capi.sqlite3_total_changes(open.db);
+    // Text with a ";" may hold several statements (or one in a literal): run it as a script.
+    const rows = sql.includes(';') ? runScript(open, sql, params) : runKept(open, sql, params);
+    if (
+      backend.persist &&
+      !open.readOnly &&
+      sqlite3.capi.sqlite3_get_autocommit(open.db) !== 0 &&
+      (sqlite3.capi.sqlite3_total_changes(open.db) !== before || /^\s*(COMMIT|END|ROLLBACK)/i.test(sql))
+    ) {
+      backend.persist(open.path, open.db);
+    }
+    return rows;
+  }
+
   function pending(importId: number): PendingImport {
     const imp = imports.get(importId);
     if (!imp) throw new DatabaseError('No such file import');
@@ -195,19 +210,12 @@ export function createSqlHandlers(sqlite3: Sqlite3Static, backend: DbBackend): S
     },
 
     exec({ handle, sql, params }) {
+      return execOne(get(handle), sql, params);
+    },
+
+    execBatch({ handle, statements }) {
       const open = get(handle);
-      const before = open.readOnly ? 0 : sqlite3.capi.sqlite3_total_changes(open.db);
-      // Text with a ";" may hold several statements (or one in a literal): run it as a script.
-      const rows = sql.includes(';') ? runScript(open, sql, params) : runKept(open, sql, params);
-      if (
-        backend.persist &&
-        !open.readOnly &&
-        sqlite3.capi.sqlite3_get_autocommit(open.db) !== 0 &&
-        (sqlite3.capi.sqlite3_total_changes(open.db) !== before || /^\s*(COMMIT|END|ROLLBACK)/i.test(sql))
-      ) {
-        backend.persist(open.path, open.db);
-      }
-      return rows;
+      return statements.map(({ sql, params }) => execOne(open, sql, params));
     },
 
     close({ handle }) {

@@ -5,6 +5,12 @@ export type SqlValue = string | number | bigint | null | Uint8Array;
 /** One result row: column name to value, in the column order of the statement. */
 export type Row = Record<string, SqlValue>;
 
+/** One statement with its positional parameters. */
+export interface Statement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
 export interface OpenOptions {
   /** Open without write access; the default is read and write. */
   readonly readOnly?: boolean;
@@ -13,6 +19,8 @@ export interface OpenOptions {
 export interface SqlHandlers {
   open(a: { path: string; readOnly: boolean }): { handle: number };
   exec(a: { handle: number; sql: string; params: readonly SqlValue[] }): Row[];
+  /** Runs the statements one after another in one request; answers each one's rows. */
+  execBatch(a: { handle: number; statements: readonly Statement[] }): Row[][];
   close(a: { handle: number }): void;
   /** Starts writing a database file that arrives in chunks; nothing shows under `path` until `importEnd`. */
   importBegin(a: { path: string }): { importId: number };

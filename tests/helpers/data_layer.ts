@@ -63,3 +63,31 @@ export function locationsDatabase(rows: readonly (readonly [string, string])[]):
   const values = rows.map(([n, i]) => `('${n.replace(/'/g, "''")}', '${i.replace(/'/g, "''")}')`).join(', ');
   return databaseBytes(`CREATE TABLE locations (locationName TEXT, locationImage TEXT);${rows.length ? `INSERT INTO locations VALUES ${values};` : ''}`);
 }
+
+/**
+ * Installs a client over `client` that records each request to the engine as the statements it
+ * carried (one for `exec`, all of them for `execAll`), so a test sees how often a page asks.
+ */
+export function recordRequests(client: SqlClient): { path: string; sql: string[] }[] {
+  const requests: { path: string; sql: string[] }[] = [];
+  installSqlClient({
+    importDatabase: (path, source) => client.importDatabase(path, source),
+    importFile: (from, to) => client.importFile(from, to),
+    async open(path, options) {
+      const db = await client.open(path, options);
+      return {
+        path: db.path,
+        exec: (sql, params = []) => {
+          requests.push({ path, sql: [sql] });
+          return db.exec(sql, params);
+        },
+        execAll: (statements) => {
+          if (statements.length > 0) requests.push({ path, sql: statements.map((s) => s.sql) });
+          return db.execAll(statements);
+        },
+        close: () => db.close(),
+      };
+    },
+  });
+  return requests;
+}

@@ -3,7 +3,10 @@
 // then station taps in the stop finder, each timed in the page from the tap to the first frame that
 // paints a departure card, with the worker calls in between.
 //
-//   npx tsx tools/bench/app_tap.ts [--scale 1] [--taps 20] [--port 4187]
+// Then the same taps with the CPU slowed down four times (as a mid-range phone), and warm reloads
+// to the home page painted, also at a quarter of the speed.
+//
+//   npx tsx tools/bench/app_tap.ts [--scale 1] [--taps 20] [--port 4307]
 import Database from 'better-sqlite3';
 import { existsSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -20,7 +23,12 @@ import { ms, summarise, type Summary } from './stats.ts';
 /** Where the app fetches its timetable on a first start (the build's default address). */
 const TIMETABLE_URL = '/assets/timetable/swiss_timetable.db';
 const STOPS_URL = '/assets/ch_stops.db';
-export const TAP_TARGET_MS = 100;
+export const TAP_TARGET_MS = 20;
+export const THROTTLED_TAP_TARGET_MS = 80;
+export const RELOAD_TARGET_MS = 300;
+/** How much slower the CPU runs for the throttled figures. */
+const THROTTLE = 4;
+const RELOADS = 10;
 
 export interface AppTapOptions {
   root: string;
@@ -36,6 +44,10 @@ export interface AppTapResult {
   total: Summary;
   /** Per tap, summed round trips of the worker calls of each kind, and the time after the last answer. */
   parts: { stationIds: Summary; departures: Summary; other: Summary; beforeFirstCall: Summary; afterLastAnswer: Summary };
+  /** The same taps with the CPU throttled. */
+  throttled: Summary;
+  /** Reloads of the installed app to the home page painted, CPU throttled. */
+  reload: Summary;
   install: { ms: number };
   taps: number;
 }
@@ -60,13 +72,16 @@ async function buildApp(root: string, outDir: string): Promise<void> {
 }
 
 
-const isDepartures = (c: ProbeCall) => c.name === 'exec' && c.sql.includes('stop_times');
-const isStationId = (c: ProbeCall) => c.name === 'exec' && /FROM stops\s+WHERE stop_name = \?/.test(c.sql);
+const isQuery = (c: ProbeCall) => c.name === 'exec' || c.name === 'execBatch';
+const isDepartures = (c: ProbeCall) => isQuery(c) && c.sql.includes('stop_times');
+const isStationId = (c: ProbeCall) => isQuery(c) && /FROM stops\s+WHERE stop_name = \?/.test(c.sql);
 const span = (c: ProbeCall) => c.end - c.start;
 const sum = (cs: ProbeCall[]) => cs.reduce((a, c) => a + span(c), 0);
 
 /** Opens the finder from the home page, types the station's name, and taps its row. */
 async function tapStation(page: Page, name: string): Promise<void> {
+  // The home page takes no tap within the double-tap window of the tap that last brought it back.
+  await page.waitForTimeout(700);
   await page.locator('.departures input[type="text"]').first().tap();
   const field = page.locator('.stop-finder input[type="text"]');
   await field.waitFor();
@@ -95,7 +110,15 @@ export async function measureAppTap(options: AppTapOptions): Promise<AppTapResul
     log('app: first start, installing the timetable as a download …');
     const started = performance.now();
     await page.goto(`http://127.0.0.1:${options.port}/`);
+    // A first start: the intro, then the download page, whose download of the build's timetable
+    // address brings the bench's timetable; the finished row leads to the home page.
+    for (const button of ['NEXT', 'NEXT', 'DONE']) await page.getByRole('button', { name: button }).click();
+    await page.locator('.dl-row').getByRole('button', { name: 'Download' }).click();
+    await page.locator('.dl-row-complete').click({ timeout: 600_000 });
     await page.locator('.departures').waitFor({ timeout: 600_000 });
+    // The home page came in under the finger: it takes no tap until its fade and the double-tap
+    // window of the tap that brought it are over.
+    await page.waitForTimeout(1_000);
     const install = { ms: performance.now() - started };
 
     log(`app: ${options.taps} taps on ${stations.map((s) => `"${s}"`).join(' and ')} …`);
@@ -109,12 +132,39 @@ export async function measureAppTap(options: AppTapOptions): Promise<AppTapResul
       const shown = await page.locator('.departures input[type="text"]').first().inputValue();
       if (shown !== name) throw new Error(`After the tap on "${name}" the stop field reads "${shown}"`);
     }
-    const all = await page.evaluate(() => (window as unknown as { __tapProbe: ProbeState }).__tapProbe.taps);
+    const probe = () => page.evaluate(() => (window as unknown as { __tapProbe: ProbeState }).__tapProbe);
+    const all = (await probe()).taps;
     const taps: ProbeTap[] = all.slice(2);
     const of = (f: (t: ProbeTap) => number) => summarise(taps.map(f));
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    log(`app: ${options.taps} taps with the CPU ${THROTTLE}x slower …`);
+    for (let i = 0; i < options.taps; i++) {
+      const name = stations[i % stations.length]!;
+      const before = (await probe()).taps.length;
+      await tapStation(page, name);
+      await page.waitForFunction((n) => (window as unknown as { __tapProbe: ProbeState }).__tapProbe.taps.length > n, before, { timeout: 60_000 });
+      await page.locator('.stop-finder').waitFor({ state: 'detached' });
+    }
+    const slowTaps = (await probe()).taps.slice(all.length);
+
+    log(`app: ${RELOADS} reloads to the home page with the CPU ${THROTTLE}x slower …`);
+    const reloads: number[] = [];
+    for (let i = 0; i < RELOADS; i++) {
+      // The title's tap leaves the home page on the favourites, where a start shows it.
+      await page.reload();
+      await page.waitForFunction(() => (window as unknown as { __tapProbe: ProbeState }).__tapProbe.homePainted !== null, null, { timeout: 60_000 });
+      reloads.push((await probe()).homePainted!);
+      // The reload ended this page's throttling session: a new one for the next.
+      const again = await context.newCDPSession(page);
+      await again.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    }
     return {
       stations,
       taps: taps.length,
+      throttled: summarise(slowTaps.map((t) => t.painted - t.start)),
+      reload: summarise(reloads),
       install,
       total: of((t) => t.painted - t.start),
       parts: {
@@ -133,16 +183,19 @@ export async function measureAppTap(options: AppTapOptions): Promise<AppTapResul
   }
 }
 
-/** The bench's lines for the figure. */
+const verdict = (median: number, target: number) => `target <= ${target} ms: ${median <= target ? 'PASS' : 'MISS'}`;
+
+/** The bench's lines for the figures, each with its target. */
 export function appTapReport(r: AppTapResult): string[] {
-  const verdict = r.total.median < TAP_TARGET_MS ? 'PASS' : 'MISS';
   const p = r.parts;
   const both = (s: Summary) => `${ms(s.median)} (p95 ${ms(s.p95)})`;
   return [
     `App in Chromium (production build, ${r.taps} taps alternating ${r.stations.map((s) => `"${s}"`).join(' and ')}; first start with the install took ${(r.install.ms / 1000).toFixed(1)} s):`,
-    `  station tap in the stop finder to the first board row painted: median ${ms(r.total.median)} ms, p95 ${ms(r.total.p95)} ms (target under ${TAP_TARGET_MS} ms: ${verdict})`,
+    `  station tap in the stop finder to the first board row painted: median ${ms(r.total.median)} ms, p95 ${ms(r.total.p95)} ms (${verdict(r.total.median, TAP_TARGET_MS)})`,
     `    per tap, medians (p95) in ms: station-id lookups ${both(p.stationIds)}, departure queries ${both(p.departures)}, other worker calls ${both(p.other)};`,
     `    tap to the first worker call ${both(p.beforeFirstCall)}, last answer to the painted frame (React render, layout, paint) ${both(p.afterLastAnswer)}`,
+    `  the same with the CPU ${THROTTLE}x slower: median ${ms(r.throttled.median)} ms, p95 ${ms(r.throttled.p95)} ms (${verdict(r.throttled.median, THROTTLED_TAP_TARGET_MS)})`,
+    `  warm reload to the home page painted, CPU ${THROTTLE}x slower, ${RELOADS} reloads: median ${ms(r.reload.median)} ms, p95 ${ms(r.reload.p95)} ms (${verdict(r.reload.median, RELOAD_TARGET_MS)})`,
   ];
 }
 
@@ -159,7 +212,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dir = join(data, `scale-${arg('--scale', 1)}`);
   const lying = { timetable: join(dir, 'timetable.db'), stops: join(dir, 'stops.db') };
   const files = existsSync(lying.timetable) && existsSync(lying.stops) ? lying : generatedFiles(root, data, arg('--scale', 1), log);
-  measureAppTap({ root, files, port: arg('--port', 4187), profile: join(data, 'chromium-app-profile'), taps: arg('--taps', 20), log }).then(
+  measureAppTap({ root, files, port: arg('--port', 4307), profile: join(data, 'chromium-app-profile'), taps: arg('--taps', 20), log }).then(
     (r) => console.log(appTapReport(r).join('\n')),
     (e: unknown) => {
       console.error(`bench: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);

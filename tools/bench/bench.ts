@@ -1,11 +1,8 @@
 // npm run bench: the speed of the data layer on a national-scale timetable, side by side in
 // headless Chromium (the worker on opfs-sahpool, timed from the page), in Node (the same WASM
-// engine in memory) and natively (better-sqlite3 on the same file, the same SQL), with targets.
-//
-//   npm run bench [-- --scale 1] [--timetable FILE --stops FILE] [--runs 200] [--port 4188]
-//                    [--convert-scale 0.1] [--plans] [--no-app]
-//
-// Ports: --port for the bench page, the next four for the download's page, endpoint and browser.
+// engine in memory) and natively (better-sqlite3 on the same file), all three through the same
+// database helpers and spaced as taps are, then the real app's taps and reloads, with targets.
+// `npm run bench` builds the packaged data files first (the app's build needs them).
 //
 // Generated files are kept in bench-data/ and reused while the generator is unchanged.
 import { spawnSync } from 'node:child_process';
@@ -20,7 +17,7 @@ import { chooseOperations, generatedFiles, sizesOf, type Measured, type Sizes } 
 import type { BenchFiles } from './environment.ts';
 import { NativeEngine } from './native.ts';
 import { fitsInMemoryEngine, installNodeWasm } from './node_wasm.ts';
-import { operationResult, timeOperation } from './operations.ts';
+import { operationResult, TAP_GAP_MS, timeOperation } from './operations.ts';
 import { ms, summarise, table, type Summary } from './stats.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -29,6 +26,18 @@ const WARMUP = Number(process.env.BENCH_WARMUP ?? 200);
 const COLD_OPENS = 10;
 /** The largest generated scale whose timetable fits into the in-memory engine (about 1.2 GB). */
 const NODE_FIT_SCALES = [0.5, 0.25, 0.1, 0.05, 0.01];
+
+const USAGE = `Usage: npm run bench -- [options]
+
+  --scale S            generated timetable at scale S (1: 20 M stop times, 30 000 stations; default 1)
+  --timetable FILE --stops FILE   measure these files instead of generated ones
+  --runs N             timed runs per operation (default 200), after ${WARMUP} untimed ones
+  --port P             first of the six ports used (default 4188): P the bench page, P+2 to P+4 the
+                       download's page, endpoint and browser, P+5 the app
+  --convert-scale S    scale of the converter's GTFS text (default the smaller of 0.1 and scale/2)
+  --plans              print the native query plans
+  --no-app             skip the app's taps and reloads
+  --help               this text`;
 
 interface Options {
   scale: number;
@@ -48,7 +57,7 @@ function parseOptions(argv: string[]): Options {
     if (v === undefined || v.startsWith('--')) throw new Error(`${name} needs a value`);
     return v;
   };
-  const known = new Set(['--scale', '--timetable', '--stops', '--runs', '--port', '--convert-scale', '--plans', '--no-app']);
+  const known = new Set(['--scale', '--timetable', '--stops', '--runs', '--port', '--convert-scale', '--plans', '--no-app', '--help']);
   for (const a of argv) if (a.startsWith('--') && !known.has(a)) throw new Error(`unknown option ${a}`);
   const number = (name: string, fallback: number, ok: (n: number) => boolean) => {
     const text = value(name);
@@ -65,7 +74,7 @@ function parseOptions(argv: string[]): Options {
     scale,
     files: timetable && stops ? { timetable: resolve(timetable), stops: resolve(stops) } : undefined,
     runs: number('--runs', 200, (n) => Number.isInteger(n) && n >= 5),
-    port: number('--port', 4188, (n) => Number.isInteger(n) && n > 0 && n < 65536),
+    port: number('--port', 4188, (n) => Number.isInteger(n) && n > 0 && n + 5 < 65536),
     convertScale: number('--convert-scale', Math.min(0.1, scale / 2), (n) => n > 0 && n <= 3),
     plans: argv.includes('--plans'),
     app: !argv.includes('--no-app'),
@@ -98,7 +107,7 @@ async function measureNative(files: BenchFiles, runs: number): Promise<FileRun &
   for (const m of ops) {
     const recorded = await engine.record(m.op);
     results.push(recorded.result);
-    native.push(summarise(engine.time(recorded.statements, WARMUP, runs)));
+    native.push(summarise(await engine.timeThroughHelpers(m.op, WARMUP, runs)));
     for (const s of recorded.statements) plans.push(`${m.label}:\n    ${engine.plan(s).join('\n    ')}`);
   }
   return { engine, files, sizes, ops, native, results, plans };
@@ -109,7 +118,17 @@ function describe(sizes: Sizes, files: BenchFiles): string {
 }
 
 async function main(): Promise<void> {
-  const options = parseOptions(process.argv.slice(2));
+  if (process.argv.includes('--help') || process.argv.includes('-h')) {
+    console.log(USAGE);
+    return;
+  }
+  let options: Options;
+  try {
+    options = parseOptions(process.argv.slice(2));
+  } catch (e) {
+    console.error(`bench: ${e instanceof Error ? e.message : String(e)}\n\n${USAGE}`);
+    process.exit(2);
+  }
   mkdirSync(DATA, { recursive: true });
   const files = options.files ?? generatedFiles(ROOT, DATA, options.scale, log);
   const started = performance.now();
@@ -161,7 +180,7 @@ async function main(): Promise<void> {
   });
 
   // The real app: a station tap in the stop finder to the first board row painted (--no-app skips it).
-  const appTap: AppTapResult | null = options.app ? await measureAppTap({ root: ROOT, files, port: 4187, profile: join(DATA, 'chromium-app-profile'), taps: 20, log }) : null;
+  const appTap: AppTapResult | null = options.app ? await measureAppTap({ root: ROOT, files, port: options.port + 5, profile: join(DATA, 'chromium-app-profile'), taps: 20, log }) : null;
 
   // Node: the WASM engine holds the whole file in memory, up to 2 GiB.
   let nodeRun: FileRun & { engine: NativeEngine } = main;
@@ -208,7 +227,8 @@ async function main(): Promise<void> {
   const push = (...lines: string[]) => out.push(...lines);
   push('', `Data layer bench (${availableParallelism()} cores, Node ${process.version}, Chromium ${browser.chromiumVersion})`);
   push(`  timetable: ${describe(main.sizes, files)}`);
-  push(`  ${options.runs} timed runs after ${WARMUP} untimed ones; times in ms; Chromium from the page through the worker`);
+  push(`  ${options.runs} timed runs after ${WARMUP} untimed ones, each after a pause of ${TAP_GAP_MS} ms as between taps; times in ms;`);
+  push('  every engine through the same database helpers; Chromium from the page through the worker');
   push('', 'What is measured:');
   for (const m of main.ops) push(`  ${m.label}: ${m.note}`);
   if (nodeRun !== main) {
@@ -221,21 +241,21 @@ async function main(): Promise<void> {
   const [busy, quiet, , prefix, contains] = chromiumRows;
   const [nBusy, nQuiet] = main.native;
   const targets: string[][] = [
-    ['departures, busiest station: median under 2 ms', `${ms(busy!.median)} ms`, verdict(busy!.median < 2)],
-    ['departures, busiest station: at most 3x native', ratio(busy!.median, nBusy!.median), verdict(busy!.median <= 3 * nBusy!.median)],
-    ['departures, quiet station: at most 3x native', ratio(quiet!.median, nQuiet!.median), verdict(quiet!.median <= 3 * nQuiet!.median)],
+    ['departures, busiest station: at most 2x native through the same helpers', ratio(busy!.median, nBusy!.median), verdict(busy!.median <= 2 * nBusy!.median)],
+    ['departures, quiet station: at most 2x native through the same helpers', ratio(quiet!.median, nQuiet!.median), verdict(quiet!.median <= 2 * nQuiet!.median)],
     ['stop search, prefix hit: median under 5 ms', `${ms(prefix!.median)} ms`, verdict(prefix!.median < 5)],
     ['stop search, contains: median under 5 ms', `${ms(contains!.median)} ms`, verdict(contains!.median < 5)],
-    ['worker open with three databases: median under 150 ms', `${ms(opens.total.median)} ms`, verdict(opens.total.median < 150)],
+    ['cold open of the worker with its three databases: median at most 90 ms', `${ms(opens.total.median)} ms`, verdict(opens.total.median <= 90)],
   ];
+  if (appTap) {
+    targets.push(
+      ['station tap to the first board row painted: median at most 20 ms', `${ms(appTap.total.median)} ms`, verdict(appTap.total.median <= 20)],
+      ['the same with the CPU 4x slower: median at most 80 ms', `${ms(appTap.throttled.median)} ms`, verdict(appTap.throttled.median <= 80)],
+      ['warm reload to the home page painted, CPU 4x slower: median at most 300 ms', `${ms(appTap.reload.median)} ms`, verdict(appTap.reload.median <= 300)],
+    );
+  }
   // The same verdicts beside each row's figures.
-  const rowTargets = [
-    `<2 ms ${targets[0]![2]}, <=3x ${targets[1]![2]}`,
-    `<=3x ${targets[2]![2]}`,
-    '',
-    `<5 ms ${targets[3]![2]}`,
-    `<5 ms ${targets[4]![2]}`,
-  ];
+  const rowTargets = [`<=2x ${targets[0]![2]}`, `<=2x ${targets[1]![2]}`, '', `<5 ms ${targets[2]![2]}`, `<5 ms ${targets[3]![2]}`];
   const nodeLabel = nodeRun === main ? 'Node WASM' : `Node WASM (scale ${nodeScale})`;
   const header = ['', 'Chromium', 'p95', 'native', 'p95', 'ratio', 'target', '|', nodeLabel, 'p95'];
   if (nodeRun !== main) header.push('native', 'p95');
@@ -260,7 +280,7 @@ async function main(): Promise<void> {
   push('', 'Chromium storage and start:');
   push(`  timetable streamed into the pool (installed as a download, checked): ${(install.ms / 1000).toFixed(1)} s for ${mib(install.bytes)}`);
   push(`  first start (stops and favourites copied from the packaged files): ${ms(total(firstOpen))} ms`);
-  push(`  cold open of the worker with its three databases, ${COLD_OPENS} page loads: median ${ms(opens.total.median)} ms, p95 ${ms(opens.total.p95)} ms (target under 150 ms: ${targets[5]![2]})`);
+  push(`  cold open of the worker with its three databases, ${COLD_OPENS} page loads: median ${ms(opens.total.median)} ms, p95 ${ms(opens.total.p95)} ms (target <= 90 ms: ${targets[4]![2]})`);
   push(
     `    median of each step: engine and pool start ${ms(opens.engine.median)}, timetable ${ms(opens.timetable.median)}, ` +
       `stops ${ms(opens.stops.median)}, favourites (with the check of their 12 pictures) ${ms(opens.favourites.median)}`,

@@ -1,11 +1,11 @@
-// The native baseline: better-sqlite3 on the same files. The helpers run once over a client that
-// records each statement they send; the timing then replays exactly those statements, prepared
-// once, as a native app would.
+// The native baseline: better-sqlite3 on the same files, behind the same database helpers as the
+// browser and Node (each statement prepared once), so that the figures differ only by the engine
+// and the way to it. The client also records the statements the helpers send, for the query plans.
 import Database from 'better-sqlite3';
 import type { Row, SqlClient, SqlDatabase, SqlValue } from '../../src/sqlite/client.ts';
 import { DBHelperCHStops } from '../../src/db_utils/db_helper_ch_stops.ts';
 import { installBenchEnvironment, realPath, type BenchFiles } from './environment.ts';
-import { operationResult, type BenchOperation } from './operations.ts';
+import { operationResult, timeOperation, type BenchOperation } from './operations.ts';
 
 export interface Statement {
   readonly path: string;
@@ -54,7 +54,12 @@ export class NativeEngine {
     };
     return {
       async open(path) {
-        const db: SqlDatabase = { path, exec: async (sql, params = []) => run(path, sql, params), close: async () => {} };
+        const db: SqlDatabase = {
+          path,
+          exec: async (sql, params = []) => run(path, sql, params),
+          execAll: async (statements) => statements.map((s) => run(path, s.sql, s.params)),
+          close: async () => {},
+        };
         return db;
       },
       async importDatabase() {
@@ -78,6 +83,13 @@ export class NativeEngine {
     } finally {
       this.log = null;
     }
+  }
+
+  /** Milliseconds of each run of the operation through the helpers, spaced as the other engines' runs. */
+  async timeThroughHelpers(op: BenchOperation, warmup: number, runs: number): Promise<number[]> {
+    installBenchEnvironment(this.client());
+    if (op.kind === 'search') await new DBHelperCHStops().database;
+    return timeOperation(op, warmup, runs);
   }
 
   /** Milliseconds of each run of the recorded statements, one after another. */

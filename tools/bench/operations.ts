@@ -39,11 +39,21 @@ export async function operationResult(op: BenchOperation): Promise<string[]> {
   }
 }
 
-/** Runs the operation `warmup` times untimed, then `runs` times; answers each run's milliseconds. */
-export async function timeOperation(op: BenchOperation, warmup: number, runs: number): Promise<number[]> {
+/**
+ * A tap comes after a pause in which the engine's code and caches go cold, not straight after the
+ * last answer: each timed run waits this long first, in every engine alike.
+ */
+export const TAP_GAP_MS = 30;
+
+/**
+ * Runs the operation `warmup` times untimed, then `runs` times, each after a pause of `gapMs`;
+ * answers each run's milliseconds.
+ */
+export async function timeOperation(op: BenchOperation, warmup: number, runs: number, gapMs = TAP_GAP_MS): Promise<number[]> {
   for (let i = 0; i < warmup; i++) await runOperation(op);
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
+    if (gapMs > 0) await new Promise((resolve) => setTimeout(resolve, gapMs));
     const started = performance.now();
     await runOperation(op);
     times.push(performance.now() - started);

@@ -1,13 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpBoardData } from '../../../tests/helpers/board_fixture.ts';
+import { recordRequests } from '../../../tests/helpers/data_layer.ts';
+import { DBHelperCHStops } from '../../db_utils/db_helper_ch_stops.ts';
+import { DBHelperDepartures } from '../../db_utils/db_helper_ch_departures.ts';
 import { wallClockDate } from '../../extensions/date_time_extension.ts';
 import { CHDepartureFromStopId, DayAdjustmentsModel, DepartureModel, type TripModel } from '../../models/trip_model.ts';
 import { newDeparture } from '../../state_management/departure.ts';
 import { eliminateDoublettesInList, filterTripsAccordingToDrawerFilter, getDeparture } from './departure_board.ts';
 
 // 2025-03-10 is a Monday, 2025-03-11 a Tuesday.
+let layer: Awaited<ReturnType<typeof setUpBoardData>>;
 beforeEach(async () => {
-  await setUpBoardData();
+  layer = await setUpBoardData();
 });
 
 async function board(name: string, at: Date) {
@@ -25,6 +29,26 @@ const rows = (model: TripModel) =>
   model.timeList.map((t, i) => `${model.depDateList[i]!.toISOString().slice(5, 10)} ${t} ${model.trainTypeList[i]} ${model.tripIDList[i]}`);
 
 describe('the board run', () => {
+  // Each request to the engine costs about as much as a short query: one for the station ids, one
+  // for all departures, and a station that both names denote is asked for once.
+  it.each([
+    ['Bern', wallClockDate(2025, 3, 10, 8, 0), [1, 1]],
+    ['Bern, Bahnhof', wallClockDate(2025, 3, 10, 8, 0), [2, 2]],
+    ['Bern', wallClockDate(2025, 3, 11, 4, 59), [1, 2]],
+    ['Bern, Bahnhof', wallClockDate(2025, 3, 11, 4, 59), [2, 4]],
+    ['Atlantis', wallClockDate(2025, 3, 10, 8, 0), [1]],
+  ])('asks for "%s" at %s in requests of %j statements', async (name, at, statements) => {
+    const plain = await board(name, at);
+    const requests = recordRequests(layer.sql);
+    DBHelperCHStops.resetForTests();
+    DBHelperDepartures.resetForTests();
+    await new DBHelperCHStops().database;
+    await new DBHelperDepartures().database;
+    const from = requests.length;
+    expect(await board(name, at)).toEqual(plain);
+    expect(requests.slice(from).map((r) => r.sql.length)).toEqual(statements);
+  });
+
   it('cuts at the chosen minute: 08:05 with any seconds keeps 08:05:00 and drops 08:04:59', async () => {
     const list = await board('Bern', wallClockDate(2025, 3, 10, 8, 5, 42));
     expect(list![0]!.at).toBe('2025-03-10T08:05:00');

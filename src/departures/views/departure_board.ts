@@ -2,7 +2,7 @@
 // of both spellings of the stop (with the previous service day's late calls before 05:00),
 // merged, sorted, cut at the chosen minute, stripped of duplicates and filtered by kind.
 import { DBHelperCHStops } from '../../db_utils/db_helper_ch_stops.ts';
-import { DBHelperDepartures } from '../../db_utils/db_helper_ch_departures.ts';
+import { DBHelperDepartures, type DeparturesAsk } from '../../db_utils/db_helper_ch_departures.ts';
 import { wallClockDate } from '../../extensions/date_time_extension.ts';
 import { Helper } from '../../extensions/helper_functions.ts';
 import { formatDateWithFormat } from '../../extensions/string_extensions.ts';
@@ -39,22 +39,28 @@ export function queryStationId(stops: DBHelperCHStops, name: string): Promise<st
   return stops.getStopId(name);
 }
 
-/** The station's departures for the chosen time; before 05:00 the previous service day's late calls first. */
-export async function queryDepartures(departure: Departure, helper: DBHelperDepartures, stationId: string): Promise<DepartureModel[]> {
+/** The asks of one station's departures for the chosen time; before 05:00 the previous service day's late calls first. */
+function departureAsks(departure: Departure, stationId: string): DeparturesAsk[] {
   const t = departure.desiredDepartureTime;
   const queryTime = minuteOf(t);
+  const today: DeparturesAsk = { stationId, date: queryTime, doDayAdjustmentForAfterMidnightTrips: false };
   if (t.getUTCHours() < EARLY_MORNING_UNTIL) {
     const previousDay = wallClockDate(t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate() - 1, 23, 59, 0);
-    const late = await helper.getDeparturesListWithStopId(stationId, previousDay, true);
-    const today = await helper.getDeparturesListWithStopId(stationId, queryTime, false);
-    return [...late, ...today];
+    return [{ stationId, date: previousDay, doDayAdjustmentForAfterMidnightTrips: true }, today];
   }
-  return helper.getDeparturesListWithStopId(stationId, queryTime, false);
+  return [today];
+}
+
+/** The station's departures for the chosen time; before 05:00 the previous service day's late calls first. */
+export async function queryDepartures(departure: Departure, helper: DBHelperDepartures, stationId: string): Promise<DepartureModel[]> {
+  return (await helper.getDeparturesLists(departureAsks(departure, stationId))).flat();
 }
 
 /**
  * The departures of the shared stop name at or after the chosen minute, earliest first; null
- * when the name has no station id.
+ * when the name has no station id. One request for the station ids and one for the departures:
+ * a station asked for twice (a name without ", Bahnhof" is its own station's name) is asked once
+ * and its answer used for both.
  */
 export async function getDeparture(departure: Departure): Promise<DepartureModel[] | null> {
   const name = departure.departureName;
@@ -63,12 +69,20 @@ export async function getDeparture(departure: Departure): Promise<DepartureModel
   const helper = new DBHelperDepartures();
   await helper.database;
 
-  const stationId = await queryStationId(stops, name);
-  if (stationId === null) return null;
-  const first = await queryDepartures(departure, helper, stationId);
   // "Bern, Bahnhof" is the stop in front of the station "Bern": both boards together.
-  const stationOfStop = await queryStationId(stops, Helper.everythingBeforeBHF(name));
-  const second = stationOfStop === null ? [] : await queryDepartures(departure, helper, stationOfStop);
+  const [stationId, stationOfStop] = await stops.getStopIds([name, Helper.everythingBeforeBHF(name)]);
+  if (stationId === null || stationId === undefined) return null;
+  const stations = [...new Set([stationId, ...(stationOfStop ? [stationOfStop] : [])])];
+  const asks = stations.map((id) => departureAsks(departure, id));
+  const answers = await helper.getDeparturesLists(asks.flat());
+  const byStation = new Map<string, DepartureModel[]>();
+  let at = 0;
+  stations.forEach((id, k) => {
+    byStation.set(id, answers.slice(at, at + asks[k]!.length).flat());
+    at += asks[k]!.length;
+  });
+  const first = byStation.get(stationId)!;
+  const second = stationOfStop ? byStation.get(stationOfStop)! : [];
 
   const merged = [...second, ...first].sort((a, b) => a.chDeparture.departureTime.getTime() - b.chDeparture.departureTime.getTime());
   const cut = minuteOf(departure.desiredDepartureTime).getTime();

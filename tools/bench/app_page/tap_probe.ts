@@ -21,10 +21,12 @@ export interface ProbeTap {
 
 export interface ProbeState {
   taps: ProbeTap[];
+  /** performance.now() (from the navigation's start) at the end of the first frame that drew the home page body. */
+  homePainted: number | null;
 }
 
 export function installTapProbe(): void {
-  const state: ProbeState = { taps: [] };
+  const state: ProbeState = { taps: [], homePainted: null };
   (window as unknown as { __tapProbe: ProbeState }).__tapProbe = state;
   const calls: ProbeCall[] = [];
 
@@ -45,18 +47,33 @@ export function installTapProbe(): void {
       });
     }
     override postMessage(message: unknown, transfer?: Transferable[] | StructuredSerializeOptions): void {
-      const m = message as { id?: unknown; name?: unknown; arg?: { sql?: unknown } } | null;
+      const m = message as { id?: unknown; name?: unknown; arg?: { sql?: unknown; statements?: { sql?: unknown }[] } } | null;
       if (m && typeof m.id === 'number') {
-        this.open.set(m.id, { name: String(m.name), sql: typeof m.arg?.sql === 'string' ? m.arg.sql : '', start: performance.now(), end: NaN });
+        const sql = typeof m.arg?.sql === 'string' ? m.arg.sql : Array.isArray(m.arg?.statements) ? m.arg.statements.map((st) => String(st.sql)).join('\n') : '';
+        this.open.set(m.id, { name: String(m.name), sql, start: performance.now(), end: NaN });
       }
       super.postMessage(message, transfer as Transferable[]);
     }
   }
   window.Worker = TimedWorker;
 
+  /** Runs `then` with the time at the end of the next frame: a task queued from its animation callback. */
+  const afterNextFrame = (then: (at: number) => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => then(performance.now());
+      channel.port2.postMessage(null);
+    });
+
   let armed: { start: number; callsFrom: number } | null = null;
   const isCard = (n: Node) => n instanceof Element && (n.matches('.dep-card') || n.querySelector('.dep-card') !== null);
+  const isHome = (n: Node) => n instanceof Element && (n.matches('.departures') || n.querySelector('.departures') !== null);
+  let homeSeen = false;
   const observer = new MutationObserver((records) => {
+    if (!homeSeen && records.some((r) => [...r.addedNodes].some(isHome))) {
+      homeSeen = true;
+      afterNextFrame((at) => (state.homePainted = at));
+    }
     if (!armed) return;
     if (!records.some((r) => [...r.addedNodes].some(isCard))) return;
     const tap = armed;
