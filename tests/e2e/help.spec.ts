@@ -54,7 +54,8 @@ test('three animations, swiped and tapped through by their dots, no page past th
 
   // Halfway through a swipe the dots follow the finger; released, the pages settle on page 2.
   const box = (await scroller(page).boundingBox())!;
-  const release = await touchDrag(page, box.x + box.width * 0.8, box.y + box.height / 2, -box.width * 0.45, 0, false);
+  // Past half a page, so the pages settle on the next one however slowly the finger moved.
+  const release = await touchDrag(page, box.x + box.width * 0.85, box.y + box.height / 2, -box.width * 0.6, 0, false);
   const halfway = await dotsFollow(page);
   expect(halfway).toBeGreaterThan(0.2);
   expect(halfway).toBeLessThan(0.8);
