@@ -1,9 +1,7 @@
 import Database from 'better-sqlite3';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serviceOn, type GtfsRow } from '../../tests/helpers/gtfs_fixture.ts';
-import { convertFixture, setUpDataLayer, type DataLayer } from '../../tests/helpers/data_layer.ts';
-import type { SqlValue } from '../sqlite/client.ts';
-import { installSqlClient } from '../sqlite/client.ts';
+import { convertFixture, recordStatements, setUpDataLayer, type DataLayer } from '../../tests/helpers/data_layer.ts';
 import { DBHelperCHStops, STOPS_RESOURCE, trigramQuery } from './db_helper_ch_stops.ts';
 
 // Stations with a number of platforms each: more platforms match, earlier in the result.
@@ -187,27 +185,7 @@ describe('contains search through the trigram index', () => {
   /** Records what the helper sends, so its statement can be explained on the same file. */
   async function recording(file: Uint8Array) {
     layer = await setUpDataLayer({ resources: { [STOPS_RESOURCE]: file } });
-    const sent: { sql: string; params: readonly SqlValue[] }[] = [];
-    const client = layer.sql;
-    installSqlClient({
-      importDatabase: (path, source) => client.importDatabase(path, source),
-      importFile: (from, to) => client.importFile(from, to),
-      async open(path, options) {
-        const db = await client.open(path, options);
-        return {
-          path: db.path,
-          exec: (sql, params = []) => {
-            sent.push({ sql, params });
-            return db.exec(sql, params);
-          },
-          execAll: (statements) => {
-            sent.push(...statements);
-            return db.execAll(statements);
-          },
-          close: () => db.close(),
-        };
-      },
-    });
+    const sent = recordStatements(layer.sql);
     const plan = async () => {
       const last = sent[sent.length - 1]!;
       const db = await helper().database;

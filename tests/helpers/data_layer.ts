@@ -11,7 +11,7 @@ import { memoryFiles, type MemoryFiles } from '../../src/platform/files/files.me
 import { installPlatform, type PlatformName } from '../../src/platform/platform.ts';
 import { createMemoryPlatform } from '../../src/platform/platform.memory.ts';
 import { createMemoryResources } from '../../src/platform/resources/resources.memory.ts';
-import { installSqlClient, type SqlClient } from '../../src/sqlite/client.ts';
+import { installSqlClient, type SqlClient, type SqlValue } from '../../src/sqlite/client.ts';
 import { createNodeSqlClient } from '../../src/sqlite/node_client.ts';
 import { buildGtfsFixture, type GtfsTables } from './gtfs_fixture.ts';
 
@@ -70,6 +70,18 @@ export function locationsDatabase(rows: readonly (readonly [string, string])[]):
  */
 export function recordRequests(client: SqlClient): { path: string; sql: string[] }[] {
   const requests: { path: string; sql: string[] }[] = [];
+  recordInto(client, (path, statements) => requests.push({ path, sql: statements.map((s) => s.sql) }));
+  return requests;
+}
+
+/** As `recordRequests`, but every statement with its parameters, in the order sent. */
+export function recordStatements(client: SqlClient): { sql: string; params: readonly SqlValue[] }[] {
+  const statements: { sql: string; params: readonly SqlValue[] }[] = [];
+  recordInto(client, (_path, sent) => statements.push(...sent));
+  return statements;
+}
+
+function recordInto(client: SqlClient, onRequest: (path: string, statements: { sql: string; params: readonly SqlValue[] }[]) => void): void {
   installSqlClient({
     importDatabase: (path, source) => client.importDatabase(path, source),
     importFile: (from, to) => client.importFile(from, to),
@@ -78,16 +90,15 @@ export function recordRequests(client: SqlClient): { path: string; sql: string[]
       return {
         path: db.path,
         exec: (sql, params = []) => {
-          requests.push({ path, sql: [sql] });
+          onRequest(path, [{ sql, params }]);
           return db.exec(sql, params);
         },
         execAll: (statements) => {
-          if (statements.length > 0) requests.push({ path, sql: statements.map((s) => s.sql) });
+          if (statements.length > 0) onRequest(path, [...statements]);
           return db.execAll(statements);
         },
         close: () => db.close(),
       };
     },
   });
-  return requests;
 }
