@@ -3,12 +3,13 @@ import { startApp } from './app/startup.tsx';
 import { registerServiceWorker } from './app/service_worker.ts';
 import { openDatabasesEarly } from './db_utils/early_start.ts';
 import { createWebPlatform } from './platform/platform.web.ts';
-import { acquireStorage } from './sqlite/worker_client.ts';
+import { acquireStorage, acquireStorageLock } from './sqlite/worker_client.ts';
 
 // The storage first: the database worker starts as soon as this tab holds it, and its engine
 // loads while the screens are being drawn.
 void acquireStorage();
 registerServiceWorker();
-// Starts the sequence and returns; the screen tree appears once its steps have completed, and
-// the databases open beside it (their calls wait for the storage like any other).
-void startApp(createRoot(document.getElementById('root')!), createWebPlatform, acquireStorage, openDatabasesEarly);
+// Starts the sequence and returns; the screen tree appears once its steps have completed (the
+// storage's step ends when this tab holds its lock, while the engine is still starting), and the
+// databases open beside it (their calls wait for the storage like any other).
+void startApp(createRoot(document.getElementById('root')!), createWebPlatform, acquireStorageLock, openDatabasesEarly);

@@ -3,20 +3,23 @@
 // statement per database runs while the app is idle, so the first board does not pay for the
 // engine's code running for the first time. Failures are left to the pages' own calls to report
 // (there is no timetable before the first download, for instance).
-import { LocationZel } from '../models/location_zel.ts';
 import { wallClockNow } from '../extensions/date_time_extension.ts';
 import { DBHelperCHStops } from './db_helper_ch_stops.ts';
 import { DBHelperDepartures } from './db_helper_ch_departures.ts';
-import { DBHelperLocations } from './db_helper_locations.ts';
+import { readFavouritesAhead } from '../home/favourites_loading.ts';
 
 const quietly = (work: Promise<unknown>) => void work.catch(() => {});
 
-/** Starts opening the three databases without waiting; the platform must be installed. */
+/**
+ * Starts opening the three databases without waiting; the platform must be installed. The
+ * favourites come first, read at once for the home page, which needs nothing else to draw; the
+ * board's two databases open after them.
+ */
 export function openDatabasesEarly(): void {
-  quietly(new DBHelperDepartures().database);
-  quietly(new DBHelperCHStops().database);
-  // The favourites' opening takes its turn in their queue, before the home page's read.
-  quietly(LocationZel.dbDirectory().then((dir) => (dir === null ? null : new DBHelperLocations().getDatabase(dir))));
+  void readFavouritesAhead().then(() => {
+    quietly(new DBHelperCHStops().database);
+    quietly(new DBHelperDepartures().database);
+  });
 }
 
 let warmed = false;

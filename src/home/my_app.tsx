@@ -94,7 +94,7 @@ export function MyApp() {
     // covers them and nothing but their own page changes them, so a notice then (a station tap)
     // does not read them; the notice that clears the stop does.
     if (favouritesRead.current && container.departure?.departureName !== '') return;
-    loadLocationsFromSQLDBIntoContainer(container).then(
+    loadLocationsFromSQLDBIntoContainer(container, !favouritesRead.current).then(
       () => {
         if (!shown.current) return;
         favouritesRead.current = true;

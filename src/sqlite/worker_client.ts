@@ -24,6 +24,9 @@ const RELEASE_WAIT_MS = 15_000;
 const RELEASE_POLL_MS = 200;
 
 let storage: Promise<void> | null = null;
+/** Resolves once this tab holds the lock (or has no lock to take); the files may still be letting go. */
+let lockHeld: Promise<void> | null = null;
+let markLockHeld: () => void = () => {};
 let held = false;
 /** Calls made before the storage was ours, in order. */
 const queued: { request: Request; transfer: Transferable[] }[] = [];
@@ -128,6 +131,7 @@ async function takeStorage(): Promise<void> {
     console.warn('The storage lock is not available:', e);
   }
   waiting = false;
+  markLockHeld();
   await untilStorageOpens();
   held = true;
   for (const { request, transfer } of queued.splice(0)) post(request, transfer);
@@ -143,8 +147,20 @@ export function acquireStorage(onWaiting?: () => void): Promise<void> {
     waitListeners.add(onWaiting);
     if (waiting) onWaiting();
   }
+  lockHeld ??= new Promise<void>((resolve) => (markLockHeld = resolve));
   storage ??= takeStorage().finally(() => waitListeners.clear());
   return storage;
+}
+
+/**
+ * Like `acquireStorage`, but resolves as soon as this tab holds the lock: no other tab of the app
+ * uses the files from then on. The engine may still be starting (and the tab before letting go of
+ * the files); calls made meanwhile wait for it in order. The screens are drawn from here, while
+ * the engine starts beside them.
+ */
+export function acquireStorageLock(onWaiting?: () => void): Promise<void> {
+  void acquireStorage(onWaiting);
+  return lockHeld!;
 }
 
 export const call: Call = <K extends HandlerName>(name: K, arg: HandlerArg<K>, transfer: Transferable[] = []) => {

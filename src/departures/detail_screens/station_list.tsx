@@ -7,6 +7,7 @@ import type { StateContainerState } from '../../state_management/state_container
 import type { TextEditingController } from '../../state_management/text_editing_controller.ts';
 import './detail_screens.css';
 import { FadeText } from '../../ui_custom/fade_text.tsx';
+import { startDepartureAhead } from '../views/departure_board.ts';
 
 interface StationListProps {
   stationList: readonly CHStopName[];
@@ -49,7 +50,14 @@ export function StationList({ stationList, scrollRef, textController, imageFileP
   return (
     <div ref={scrollRef} className="station-list">
       {stationList.map((station, i) => (
-        <button key={`${station.stopId}-${i}`} type="button" className="station-row" onClick={() => choose(station)}>
+        <button
+          key={`${station.stopId}-${i}`}
+          type="button"
+          className="station-row"
+          // The board's query starts as the finger touches; the tap's click follows when it lifts.
+          onPointerDown={imageFilePath === '' ? () => startDepartureAhead(station.stopName, container.departure) : undefined}
+          onClick={() => choose(station)}
+        >
           <FadeText className="station-row-name">{station.stopName}</FadeText>
         </button>
       ))}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderWithApp } from '../../../tests/helpers/render_app.tsx';
 import { wallClockDate } from '../../extensions/date_time_extension.ts';
@@ -52,5 +52,35 @@ describe('the departure list', () => {
     });
     expect(opened[1]).toEqual(opened[0]);
     expect(opened[2]).toEqual(opened[0]);
+  });
+});
+
+describe('a long list', () => {
+  it('draws the rows of the first screen at once and the others from the next frame, in order', async () => {
+    const n = 60;
+    const times = Array.from({ length: n }, (_, i) => `${String(8 + Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`);
+    // The cards of the list's first drawing, counted as it enters the document.
+    let first = 0;
+    const watch = new MutationObserver(() => {
+      if (first === 0) first = document.querySelectorAll('.dep-card').length;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    await renderWithApp(
+      <DeparturesListDetail1
+        timeList={times}
+        tripHeadList={times.map((t) => `To ${t}`)}
+        tripIDList={times.map((_, i) => `1-${i}-WD`)}
+        trainTypeList={times.map(() => 'Bus')}
+        depDateList={times.map((_, i) => wallClockDate(2025, 3, 10, 8, i))}
+        afterMidnightList={times.map(() => false)}
+        dayOffsetList={times.map(() => 0)}
+      />,
+    );
+    watch.disconnect();
+    const cards = () => screen.getAllByRole('button', { name: /^Bus \d+ To / });
+    expect(first).toBeGreaterThanOrEqual(Math.ceil(window.innerHeight / 72));
+    expect(first).toBeLessThan(n);
+    await waitFor(() => expect(cards()).toHaveLength(n));
+    expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(times.map((t, i) => `Bus ${i} To ${t} ${t}`));
   });
 });

@@ -1,5 +1,6 @@
 // The departure board's list: one dark-blue card per departure with the line badge, the
 // headsign and the time; a tap opens the trip's route.
+import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigation/navigator.tsx';
 import { useAppLocalizations } from '../../localization/localizations.tsx';
 import { makeVehicleTypeShort } from '../../extensions/string_extensions.ts';
@@ -26,6 +27,35 @@ export function rowLabel(routeDesc: string, tripId: string): string {
   return makeVehicleTypeShort(routeDesc) + (tripId.split('-')[1] ?? '');
 }
 
+/** A card and the gap under it. */
+const ROW_PITCH = 72;
+
+/** The rows that fill the screen, and one more: drawn in the first frame of a new list. */
+function firstScreenRows(): number {
+  return Math.ceil((typeof window === 'undefined' ? 844 : window.innerHeight) / ROW_PITCH) + 1;
+}
+
+/**
+ * How many rows of a list of `total` are drawn: those of the first screen at once, all of them
+ * from the frame after, so the board shows as soon as its first screen is laid out.
+ */
+function useRowsDrawn(total: number): number {
+  const [all, setAll] = useState(false);
+  const first = firstScreenRows();
+  useEffect(() => {
+    if (all || total <= first) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAll(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [all, total, first]);
+  return all ? total : Math.min(total, first);
+}
+
 /** The line colour at half opacity, for the badge's box. */
 function halfOpacity(argb: number): string {
   return cssColor(((argb & 0xffffff) | 0x80000000) >>> 0);
@@ -34,6 +64,7 @@ function halfOpacity(argb: number): string {
 export function DeparturesListDetail1(props: DeparturesListDetail1Props) {
   const navigator = useNavigator();
   const texts = useAppLocalizations();
+  const drawn = useRowsDrawn(props.timeList.length);
 
   async function navigateToDetail2(tripID: string, trainNr: string, depDate: Date, isAfterMidnightTrip: boolean, dayOffset: number, myColors: ColorPair) {
     await navigator.push(
@@ -51,7 +82,7 @@ export function DeparturesListDetail1(props: DeparturesListDetail1Props) {
 
   return (
     <ul className="dep-list" aria-label={texts.translate('Departures')}>
-      {props.timeList.map((time, i) => {
+      {props.timeList.slice(0, drawn).map((time, i) => {
         const tripId = props.tripIDList[i]!;
         const routeDesc = props.trainTypeList[i]!;
         const label = rowLabel(routeDesc, tripId);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpBoardData } from '../../../tests/helpers/board_fixture.ts';
 import { recordRequests } from '../../../tests/helpers/data_layer.ts';
 import { DBHelperCHStops } from '../../db_utils/db_helper_ch_stops.ts';
@@ -6,7 +6,7 @@ import { DBHelperDepartures } from '../../db_utils/db_helper_ch_departures.ts';
 import { wallClockDate } from '../../extensions/date_time_extension.ts';
 import { CHDepartureFromStopId, DayAdjustmentsModel, DepartureModel, type TripModel } from '../../models/trip_model.ts';
 import { newDeparture } from '../../state_management/departure.ts';
-import { eliminateDoublettesInList, filterTripsAccordingToDrawerFilter, getDeparture } from './departure_board.ts';
+import { departureFor, eliminateDoublettesInList, filterTripsAccordingToDrawerFilter, getDeparture, startDepartureAhead } from './departure_board.ts';
 
 // 2025-03-10 is a Monday, 2025-03-11 a Tuesday.
 let layer: Awaited<ReturnType<typeof setUpBoardData>>;
@@ -158,5 +158,58 @@ describe('the filter', () => {
         from === 0,
       ]);
     });
+  });
+});
+
+describe('the board query started by a touch', () => {
+  const at = wallClockDate(2025, 3, 10, 8, 0, 12);
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The requests the engine gets during `run`, the databases being open. */
+  async function requestsOf(run: () => Promise<unknown>) {
+    const requests = recordRequests(layer.sql);
+    DBHelperCHStops.resetForTests();
+    DBHelperDepartures.resetForTests();
+    await new DBHelperCHStops().database;
+    await new DBHelperDepartures().database;
+    const from = requests.length;
+    await run();
+    return requests.length - from;
+  }
+
+  it('is taken by the drawing for the same stop and minute, which asks the engine nothing more', async () => {
+    const plain = await getDeparture(newDeparture({ departureName: 'Bern', desiredDepartureTime: at }));
+    let answer: unknown;
+    const sent = await requestsOf(async () => {
+      // The touch comes while the record still names the stop shown before.
+      startDepartureAhead('Bern', newDeparture({ departureName: 'Thun', desiredDepartureTime: at }));
+      answer = await departureFor(newDeparture({ departureName: 'Bern', desiredDepartureTime: wallClockDate(2025, 3, 10, 8, 0, 40) }));
+    });
+    expect(answer).toEqual(plain);
+    expect(sent).toBe(2);
+  });
+
+  it.each([
+    ['another stop', 'Thun', at, 0],
+    ['another minute', 'Bern', wallClockDate(2025, 3, 10, 8, 1), 0],
+    ['a drawing more than a second later', 'Bern', at, 1_001],
+  ])('is not taken by %s: that drawing asks anew', async (_case, name, time, later) => {
+    const sent = await requestsOf(async () => {
+      const now = performance.now();
+      const clock = vi.spyOn(performance, 'now').mockReturnValue(now);
+      startDepartureAhead('Bern', newDeparture({ departureName: '', desiredDepartureTime: at }));
+      clock.mockReturnValue(now + later);
+      await departureFor(newDeparture({ departureName: name, desiredDepartureTime: time }));
+    });
+    expect(sent).toBe(4);
+  });
+
+  it('is taken once: the next drawing asks anew', async () => {
+    const sent = await requestsOf(async () => {
+      startDepartureAhead('Bern', newDeparture({ desiredDepartureTime: at }));
+      await departureFor(newDeparture({ departureName: 'Bern', desiredDepartureTime: at }));
+      await departureFor(newDeparture({ departureName: 'Bern', desiredDepartureTime: at }));
+    });
+    expect(sent).toBe(4);
   });
 });

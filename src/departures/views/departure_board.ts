@@ -40,7 +40,7 @@ export function queryStationId(stops: DBHelperCHStops, name: string): Promise<st
 }
 
 /** The asks of one station's departures for the chosen time; before 05:00 the previous service day's late calls first. */
-function departureAsks(departure: Departure, stationId: string): DeparturesAsk[] {
+function departureAsks(departure: BoardQuestion, stationId: string): DeparturesAsk[] {
   const t = departure.desiredDepartureTime;
   const queryTime = minuteOf(t);
   const today: DeparturesAsk = { stationId, date: queryTime, doDayAdjustmentForAfterMidnightTrips: false };
@@ -52,7 +52,7 @@ function departureAsks(departure: Departure, stationId: string): DeparturesAsk[]
 }
 
 /** The station's departures for the chosen time; before 05:00 the previous service day's late calls first. */
-export async function queryDepartures(departure: Departure, helper: DBHelperDepartures, stationId: string): Promise<DepartureModel[]> {
+export async function queryDepartures(departure: BoardQuestion, helper: DBHelperDepartures, stationId: string): Promise<DepartureModel[]> {
   return (await helper.getDeparturesLists(departureAsks(departure, stationId))).flat();
 }
 
@@ -62,7 +62,7 @@ export async function queryDepartures(departure: Departure, helper: DBHelperDepa
  * a station asked for twice (a name without ", Bahnhof" is its own station's name) is asked once
  * and its answer used for both.
  */
-export async function getDeparture(departure: Departure): Promise<DepartureModel[] | null> {
+export async function getDeparture(departure: BoardQuestion): Promise<DepartureModel[] | null> {
   const name = departure.departureName;
   const stops = new DBHelperCHStops();
   await stops.database;
@@ -87,6 +87,43 @@ export async function getDeparture(departure: Departure): Promise<DepartureModel
   const merged = [...second, ...first].sort((a, b) => a.chDeparture.departureTime.getTime() - b.chDeparture.departureTime.getTime());
   const cut = minuteOf(departure.desiredDepartureTime).getTime();
   return merged.filter((d) => Math.trunc((d.chDeparture.departureTime.getTime() - cut) / 1000) >= 0);
+}
+
+/** How long a board query started by a tap waits to be taken by the drawing it was started for. */
+const AHEAD_MS = 1_000;
+
+// The board query a tap started before the home page drew the board: the worker answers while
+// the page is being drawn. It is taken once, by a drawing for the same stop and minute soon after.
+let ahead: { key: string; at: number; answer: Promise<DepartureModel[] | null> } | null = null;
+
+type BoardQuestion = Pick<Departure, 'departureName' | 'desiredDepartureTime'>;
+
+const questionOf = (q: BoardQuestion) => `${q.departureName}\u0000${minuteOf(q.desiredDepartureTime).getTime()}`;
+
+/**
+ * Starts the board query for a stop about to be chosen at the record's time, for the drawing that
+ * follows. Called as the finger touches, before the tap's click: the worker answers while the
+ * finger is down and while the page draws the tap (a query started from the click itself would
+ * only be sent after that drawing, which runs first). A touch that turns into a scroll leaves an
+ * answer nobody takes.
+ */
+export function startDepartureAhead(stopName: string, departure: Departure | undefined): void {
+  if (!departure || stopName === '') return;
+  const question = { departureName: stopName, desiredDepartureTime: departure.desiredDepartureTime };
+  const key = questionOf(question);
+  if (ahead && ahead.key === key && performance.now() - ahead.at <= AHEAD_MS) return;
+  const answer = getDeparture(question);
+  // The drawing that takes it reports a failure; one never taken is dropped quietly.
+  answer.catch(() => {});
+  ahead = { key, at: performance.now(), answer };
+}
+
+/** The board's answer for the record: the query a tap started for it, or a new one. */
+export function departureFor(departure: Departure): Promise<DepartureModel[] | null> {
+  const started = ahead;
+  ahead = null;
+  if (started && started.key === questionOf(departure) && performance.now() - started.at <= AHEAD_MS) return started.answer;
+  return getDeparture(departure);
 }
 
 /** One row per minute, headsign and route description; the first of the list stays. */

@@ -10,7 +10,7 @@ import type { TripModel } from '../../models/trip_model.ts';
 import { platform } from '../../platform/platform.ts';
 import { useStateContainer, useStateRevision } from '../../state_management/state_container.tsx';
 import { DeparturesListDetail1 } from '../list_views/departures_list_detail1.tsx';
-import { eliminateDoublettesInList, errorText, filterTripsAccordingToDrawerFilter, getDeparture } from './departure_board.ts';
+import { departureFor, eliminateDoublettesInList, errorText, filterTripsAccordingToDrawerFilter } from './departure_board.ts';
 import '../list_views/departure_lists.css';
 
 type Outcome =
@@ -69,7 +69,7 @@ export function DepartureViewDetail1({ depName, run = '' }: DepartureViewDetail1
     const record = container.departure;
     // The flags as stored now; a kind never stored counts as on.
     const flags = readDrawerFlags(platform().preferences);
-    const query = record ? getDeparture(record) : Promise.resolve(null);
+    const query = record ? departureFor(record) : Promise.resolve(null);
     const show = (outcome: Outcome) =>
       newest &&
       setShown((previous) => {

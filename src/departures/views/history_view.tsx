@@ -18,6 +18,7 @@ import { FadeText } from '../../ui_custom/fade_text.tsx';
 import { favouritesScreenSizeClass, useLongerSide } from '../../ui_custom/screen_size.ts';
 import { ImageGalleryOrCamera } from './image_gallery_or_camera.tsx';
 import { persistFavourites } from './persist_favourites.ts';
+import { startDepartureAhead } from './departure_board.ts';
 import { useSway } from './sway.ts';
 import './history_view.css';
 
@@ -203,6 +204,10 @@ export function HistoryView() {
         type="button"
         className="favourite-tile"
         aria-disabled={editMode || undefined}
+        // The board's query starts as the finger touches; the tap's click follows when it lifts.
+        onPointerDown={() => {
+          if (!editMode && shown.current) startDepartureAhead(item.data, container.departure);
+        }}
         onClick={() => {
           if (!editMode && shown.current) chooseStop(container, item.data);
         }}
