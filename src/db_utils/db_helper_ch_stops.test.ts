@@ -239,7 +239,7 @@ describe('contains search through the trigram index', () => {
     expect(await names('interü')).toEqual(['Hinterüberg']);
     expect(await names('zurich')).toEqual(['Zürich HB', 'Zürich, Stadelhofen']);
     expect(await helper().getStopId('Bern')).toBe('8507000');
-    expect(sent.filter((s) => /sqlite_master/.test(s.sql))).toHaveLength(1);
+    expect(sent.filter((s) => /sqlite_schema/.test(s.sql))).toHaveLength(1);
     expect(searches(sent).some((s) => /stops_trigram/.test(s.sql))).toBe(indexed);
   });
 

@@ -95,12 +95,18 @@ interface StopsLayout {
   trigrams: 'stop_name' | 'folded_name' | null;
 }
 
-const LAYOUT_SQL = `SELECT m.name AS tbl, p.name AS col FROM sqlite_master AS m, pragma_table_info(m.name) AS p
-WHERE m.name IN ('stops', '${TRIGRAMS}')`;
+// The tables' own definitions, which the opening has read already: cheaper at a start than asking
+// the engine for their columns, whose code would run there for the first time.
+const LAYOUT_SQL = `SELECT name AS tbl, sql FROM sqlite_schema WHERE type = 'table' AND name IN ('stops', '${TRIGRAMS}')`;
+
+/** Whether a table's definition names the column (as a whole word: column names are plain words here). */
+function definesColumn(definition: unknown, column: string): boolean {
+  return typeof definition === 'string' && new RegExp(`(^|[^\\w])${column}($|[^\\w])`).test(definition);
+}
 
 async function readLayout(db: SqlDatabase): Promise<StopsLayout> {
   const rows = await db.exec(LAYOUT_SQL);
-  const has = (tbl: string, col: string) => rows.some((r) => r['tbl'] === tbl && r['col'] === col);
+  const has = (tbl: string, col: string) => rows.some((r) => r['tbl'] === tbl && definesColumn(r['sql'], col));
   const folded = has('stops', 'folded_name');
   const trigrams = has(TRIGRAMS, 'folded_name') ? 'folded_name' : has(TRIGRAMS, 'stop_name') ? 'stop_name' : null;
   return { folded, trigrams };

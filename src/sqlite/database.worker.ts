@@ -5,7 +5,7 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import { createSqlHandlers, type DbBackend, type ImportSink, type SqlImplementation } from './engine.ts';
 import { DatabaseError, StorageBusyError, toWireError } from './errors.ts';
 import { checkDatabaseImage, hasSqliteMagic, HEADER_BYTES } from './image_check.ts';
-import type { FileHandlers, Implementation, Request, Response } from './protocol.ts';
+import type { EngineCode, FileHandlers, Implementation, Request, Response } from './protocol.ts';
 import { plainFiles } from './plain_files.worker.ts';
 
 // The pool opens a file for each of its slots at every start (about 2 ms each), so it keeps only
@@ -155,8 +155,34 @@ function fileHandlers(pool: SAHPoolUtil, isOpen: (path: string) => boolean): Imp
 
 let engine: Promise<Engine> | null = null;
 
+// The page's compiled engine code, its first message.
+let receiveEngineCode: (code: WebAssembly.Module | null) => void = () => {};
+const engineCodeFromPage = new Promise<WebAssembly.Module | null>((resolve) => (receiveEngineCode = resolve));
+
+let pageCodeFailed = false;
+
+async function loadSqlite(): Promise<Sqlite3Static> {
+  const code = await engineCodeFromPage;
+  if (!code || pageCodeFailed) return sqlite3InitModule();
+  const init = sqlite3InitModule as unknown as (options: { instantiateWasm: InstantiateHook }) => Promise<Sqlite3Static>;
+  return new Promise<Sqlite3Static>((resolve, reject) => {
+    // The engine's loader takes the instance from this hook instead of fetching and compiling.
+    const instantiateWasm: InstantiateHook = (imports, done) => {
+      WebAssembly.instantiate(code, imports).then(done, (e: unknown) => {
+        // The next start loads the code itself.
+        pageCodeFailed = true;
+        reject(e instanceof Error ? e : new Error(String(e)));
+      });
+      return {};
+    };
+    init({ instantiateWasm }).then(resolve, reject);
+  });
+}
+
+type InstantiateHook = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => object;
+
 async function startEngine(): Promise<Engine> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await loadSqlite();
   let pool: SAHPoolUtil;
   try {
     pool = await sqlite3.installOpfsSAHPoolVfs({
@@ -215,7 +241,11 @@ async function handle(request: Request): Promise<unknown> {
 // Requests run strictly in the order they arrive, so a close queued after a query runs after it.
 let queue: Promise<void> = Promise.resolve();
 
-self.onmessage = (event: MessageEvent<Request>) => {
+self.onmessage = (event: MessageEvent<Request | EngineCode>) => {
+  if ('engineCode' in event.data) {
+    receiveEngineCode(event.data.engineCode);
+    return;
+  }
   const request = event.data;
   queue = queue.then(async () => {
     let response: Response;

@@ -65,6 +65,14 @@ export interface Request {
   readonly arg: unknown;
 }
 
+/**
+ * The page's first message to a new worker: the engine's code, compiled by the page while the
+ * worker's own script loads (null when the page could not compile it: the worker then fetches it).
+ */
+export interface EngineCode {
+  readonly engineCode: WebAssembly.Module | null;
+}
+
 export interface WireError {
   readonly name: string;
   readonly message: string;

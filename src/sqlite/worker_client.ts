@@ -5,7 +5,8 @@
 // below, and calls made before that wait in order. A second tab so waits, touching nothing,
 // until the first one has closed.
 import { DatabaseError, STORAGE_BUSY, WORKER_CRASHED, fromWireError } from './errors.ts';
-import type { Call, HandlerArg, HandlerName, HandlerResult, Request, Response } from './protocol.ts';
+import type { Call, EngineCode, HandlerArg, HandlerName, HandlerResult, Request, Response } from './protocol.ts';
+import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { createSqlClient, setDefaultSqlClient, type Transport } from './client.ts';
 
 interface Pending {
@@ -41,8 +42,26 @@ function failAll(message: string): void {
   for (const [, p] of calls) p.reject(new DatabaseError(message, WORKER_CRASHED));
 }
 
+// The engine's code, compiled once per page, off the main thread, while the worker's script loads;
+// each worker the page starts gets it as its first message.
+let engineCode: Promise<WebAssembly.Module | null> | null = null;
+
+function compileEngine(): Promise<WebAssembly.Module | null> {
+  engineCode ??= (async () => {
+    try {
+      if (typeof WebAssembly.compileStreaming !== 'function') return null;
+      return await WebAssembly.compileStreaming(fetch(engineUrl, { credentials: 'same-origin' }));
+    } catch (e) {
+      console.warn('The database engine was not compiled ahead (the worker loads it itself):', e);
+      return null;
+    }
+  })();
+  return engineCode;
+}
+
 function start(): Worker {
   const w = new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module', name: 'database' });
+  void compileEngine().then((code) => w.postMessage({ engineCode: code } satisfies EngineCode));
   generation += 1;
   w.onmessage = (event: MessageEvent<Response>) => {
     const response = event.data;
