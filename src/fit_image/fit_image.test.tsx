@@ -7,13 +7,8 @@ import { FitImage, type PictureSource } from './fit_image.tsx';
 
 afterEach(() => vi.restoreAllMocks());
 
-const microtasks = async () => {
-  for (let i = 0; i < 5; i++) await act(() => Promise.resolve());
-};
-/** The frame that shows the view, then what the picture's reading does. */
 const settle = async () => {
-  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-  await microtasks();
+  for (let i = 0; i < 5; i++) await act(() => Promise.resolve());
 };
 
 it('writes "no support image" once for a source it cannot read, and draws nothing', async () => {
@@ -48,16 +43,4 @@ it('does not draw and logs when the file is missing', async () => {
   await settle();
   expect(container.querySelector('img')).toBeNull();
   expect(warn).toHaveBeenCalledWith('A picture could not be read:', expect.any(String));
-});
-
-it('reads its picture only after the frame that shows its box', async () => {
-  const files = memoryFiles();
-  const read = vi.fn(() => new Promise<string>(() => {}));
-  files.objectUrl = read;
-  installPlatform(createMemoryPlatform({ files }));
-  render(<FitImage fit="cover" picture={{ kind: 'file', path: '/documents/default_Bern.jpg' }} />);
-  await microtasks();
-  expect(read).not.toHaveBeenCalled();
-  await settle();
-  expect(read).toHaveBeenCalledWith('/documents/default_Bern.jpg');
 });

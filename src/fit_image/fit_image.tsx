@@ -61,29 +61,20 @@ export function FitImage({ fit, picture }: FitImageProps) {
   useEffect(() => {
     let live = true;
     let held: DecodedPicture | null = null;
-    const read = () =>
-      readPicture(firstPicture.current).then(
-        (result) => {
-          if (!result) return;
-          if (!live) {
-            result.release();
-            return;
-          }
-          held = result;
-          setDecoded(result);
-        },
-        (e: unknown) => console.warn('A picture could not be read:', e instanceof Error ? e.message : e),
-      );
-    // Read once the frame that shows the view has been drawn: a page of pictures comes up with its
-    // boxes first, and the pictures' bytes do not hold back that frame.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => live && void read(), 0);
-    });
+    readPicture(firstPicture.current).then(
+      (result) => {
+        if (!result) return;
+        if (!live) {
+          result.release();
+          return;
+        }
+        held = result;
+        setDecoded(result);
+      },
+      (e: unknown) => console.warn('A picture could not be read:', e instanceof Error ? e.message : e),
+    );
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
       held?.release();
     };
   }, []);
