@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { startApp } from './app/startup.tsx';
 import { registerServiceWorker } from './app/service_worker.ts';
 import { openDatabasesEarly } from './db_utils/early_start.ts';
+import { readFavouritesAhead } from './home/favourites_loading.ts';
 import { createWebPlatform } from './platform/platform.web.ts';
 import { acquireStorage, acquireStorageLock } from './sqlite/worker_client.ts';
 
@@ -12,4 +13,4 @@ registerServiceWorker();
 // Starts the sequence and returns; the screen tree appears once its steps have completed (the
 // storage's step ends when this tab holds its lock, while the engine is still starting), and the
 // databases open beside it (their calls wait for the storage like any other).
-void startApp(createRoot(document.getElementById('root')!), createWebPlatform, acquireStorageLock, openDatabasesEarly);
+void startApp(createRoot(document.getElementById('root')!), createWebPlatform, acquireStorageLock, () => openDatabasesEarly(readFavouritesAhead));

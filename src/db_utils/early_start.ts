@@ -6,17 +6,16 @@
 import { wallClockNow } from '../extensions/date_time_extension.ts';
 import { DBHelperCHStops } from './db_helper_ch_stops.ts';
 import { DBHelperDepartures } from './db_helper_ch_departures.ts';
-import { readFavouritesAhead } from '../home/favourites_loading.ts';
 
 const quietly = (work: Promise<unknown>) => void work.catch(() => {});
 
 /**
  * Starts opening the three databases without waiting; the platform must be installed. The
- * favourites come first, read at once for the home page, which needs nothing else to draw; the
- * board's two databases open after them.
+ * favourites come first (`readFavourites`: the home page's read, made at once, as the home page
+ * needs nothing else to draw); the board's two databases open after them.
  */
-export function openDatabasesEarly(): void {
-  void readFavouritesAhead().then(() => {
+export function openDatabasesEarly(readFavourites: () => Promise<void>): void {
+  void readFavourites().then(() => {
     quietly(new DBHelperCHStops().database);
     quietly(new DBHelperDepartures().database);
   });
