@@ -25,6 +25,18 @@ async function board(name: string, at: Date) {
   }));
 }
 
+/** The requests the engine gets during `run` (each with its statements), the databases being open. */
+async function requestsOf(run: () => Promise<unknown>): Promise<string[][]> {
+  const requests = recordRequests(layer.sql);
+  DBHelperCHStops.resetForTests();
+  DBHelperDepartures.resetForTests();
+  await new DBHelperCHStops().database;
+  await new DBHelperDepartures().database;
+  const from = requests.length;
+  await run();
+  return requests.slice(from).map((r) => r.sql);
+}
+
 const rows = (model: TripModel) =>
   model.timeList.map((t, i) => `${model.depDateList[i]!.toISOString().slice(5, 10)} ${t} ${model.trainTypeList[i]} ${model.tripIDList[i]}`);
 
@@ -39,14 +51,8 @@ describe('the board run', () => {
     ['Atlantis', wallClockDate(2025, 3, 10, 8, 0), [1]],
   ])('asks for "%s" at %s in requests of %j statements', async (name, at, statements) => {
     const plain = await board(name, at);
-    const requests = recordRequests(layer.sql);
-    DBHelperCHStops.resetForTests();
-    DBHelperDepartures.resetForTests();
-    await new DBHelperCHStops().database;
-    await new DBHelperDepartures().database;
-    const from = requests.length;
-    expect(await board(name, at)).toEqual(plain);
-    expect(requests.slice(from).map((r) => r.sql.length)).toEqual(statements);
+    const sent = await requestsOf(async () => expect(await board(name, at)).toEqual(plain));
+    expect(sent.map((sql) => sql.length)).toEqual(statements);
   });
 
   it('cuts at the chosen minute: 08:05 with any seconds keeps 08:05:00 and drops 08:04:59', async () => {
@@ -165,17 +171,6 @@ describe('the board query started by a touch', () => {
   const at = wallClockDate(2025, 3, 10, 8, 0, 12);
   afterEach(() => vi.restoreAllMocks());
 
-  /** The requests the engine gets during `run`, the databases being open. */
-  async function requestsOf(run: () => Promise<unknown>) {
-    const requests = recordRequests(layer.sql);
-    DBHelperCHStops.resetForTests();
-    DBHelperDepartures.resetForTests();
-    await new DBHelperCHStops().database;
-    await new DBHelperDepartures().database;
-    const from = requests.length;
-    await run();
-    return requests.length - from;
-  }
 
   it('is taken by the drawing for the same stop and minute, which asks the engine nothing more', async () => {
     const plain = await getDeparture(newDeparture({ departureName: 'Bern', desiredDepartureTime: at }));
@@ -186,7 +181,7 @@ describe('the board query started by a touch', () => {
       answer = await departureFor(newDeparture({ departureName: 'Bern', desiredDepartureTime: wallClockDate(2025, 3, 10, 8, 0, 40) }));
     });
     expect(answer).toEqual(plain);
-    expect(sent).toBe(2);
+    expect(sent).toHaveLength(2);
   });
 
   it.each([
@@ -201,7 +196,7 @@ describe('the board query started by a touch', () => {
       clock.mockReturnValue(now + later);
       await departureFor(newDeparture({ departureName: name, desiredDepartureTime: time }));
     });
-    expect(sent).toBe(4);
+    expect(sent).toHaveLength(4);
   });
 
   it('is taken once: the next drawing asks anew', async () => {
@@ -210,6 +205,6 @@ describe('the board query started by a touch', () => {
       await departureFor(newDeparture({ departureName: 'Bern', desiredDepartureTime: at }));
       await departureFor(newDeparture({ departureName: 'Bern', desiredDepartureTime: at }));
     });
-    expect(sent).toBe(4);
+    expect(sent).toHaveLength(4);
   });
 });
