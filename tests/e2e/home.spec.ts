@@ -10,6 +10,10 @@ const DEFAULT_FAVOURITES = [
 
 async function openHome(page: Page) {
   await placeSampleTimetable(page);
+  await showHome(page);
+}
+
+async function showHome(page: Page) {
   await page.goto('./');
   await expect(page.getByRole('heading', { level: 1, name: 'Quorvel' })).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('.favourite-tile')).toHaveCount(12);
@@ -173,3 +177,16 @@ for (const size of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
     });
   });
 }
+
+test("the engine's code is fetched once, by the page, which hands it to the database worker", async ({ page, context }) => {
+  await placeSampleTimetable(page);
+  const fetched: string[] = [];
+  context.on('request', (request) => {
+    if (/sqlite3[^/]*\.wasm$/.test(new URL(request.url()).pathname)) fetched.push(request.url());
+  });
+  await showHome(page);
+  await page.getByRole('button', { name: 'Bern', exact: true }).click();
+  await expect(page.locator('.dep-card').first()).toBeVisible({ timeout: 20_000 });
+  // A worker that had to load the code itself would have fetched it a second time.
+  expect(fetched).toHaveLength(1);
+});
