@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Locator, type Page } from '@playwright/test';
+import { seriousViolations } from './axe.ts';
 import { placeSampleTimetable } from './device.ts';
 
 // Every page of the main road checked by axe-core, in English and in German: no violation of
@@ -31,28 +31,8 @@ const LANGUAGES: Texts[] = [
   { locale: 'de-CH', home: 'Quorvel', field: 'Abfahrt ab:', settings: 'Einstellungen', filter: 'Verkehrsmittel', date: 'Datum' },
 ];
 
-/** The serious and critical violations on the page as it is now, one line each. */
-async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const found: string[] = [];
-  for (const v of result.violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    for (const node of v.nodes) {
-      const target = node.target.join(' ');
-      if (v.id === 'color-contrast' && (await fixedColours(page, target))) continue;
-      found.push(`${v.id} (${v.impact}): ${target}: ${node.failureSummary?.split('\n').join(' ') ?? ''}`);
-    }
-  }
-  return found;
-}
-
-/** Whether the node is (or lies in) one whose colours the design fixes. */
-function fixedColours(page: Page, target: string): Promise<boolean> {
-  return page.locator(target).first().evaluate((e, selectors) => selectors.some((s) => e.closest(s) !== null), FIXED_COLOURS);
-}
-
 async function check(page: Page, where: string) {
-  expect(await violations(page), where).toEqual([]);
+  expect(await seriousViolations(page, FIXED_COLOURS), where).toEqual([]);
 }
 
 /**

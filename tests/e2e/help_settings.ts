@@ -1,6 +1,6 @@
 // Shared steps of the browser tests of the pages and links of the settings menu.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContextOptions, type Page } from '@playwright/test';
+import { seriousViolations } from './axe.ts';
 import { placeSampleTimetable } from './device.ts';
 
 /** The home page on the sample timetable, with the settings menu open. */
@@ -53,16 +53,6 @@ export function phoneContext(viewport: { width: number; height: number }): Brows
  * The serious and critical accessibility violations on the page, one line each. White on the
  * app's blue in the title bar is the design's; only its contrast is waived.
  */
-export async function accessibilityViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const found: string[] = [];
-  for (const v of result.violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    for (const node of v.nodes) {
-      const target = node.target.join(' ');
-      if (v.id === 'color-contrast' && (await page.locator(target).first().evaluate((e) => e.closest('.subpage-bar') !== null))) continue;
-      found.push(`${v.id}: ${target}`);
-    }
-  }
-  return found;
+export function accessibilityViolations(page: Page): Promise<string[]> {
+  return seriousViolations(page, ['.subpage-bar']);
 }
