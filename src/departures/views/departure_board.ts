@@ -100,6 +100,9 @@ type BoardQuestion = Pick<Departure, 'departureName' | 'desiredDepartureTime'>;
 
 const questionOf = (q: BoardQuestion) => `${q.departureName}\u0000${minuteOf(q.desiredDepartureTime).getTime()}`;
 
+/** The query a tap started, when it is for this question and still fresh. */
+const aheadFor = (key: string) => (ahead && ahead.key === key && performance.now() - ahead.at <= AHEAD_MS ? ahead : null);
+
 /**
  * Starts the board query for a stop about to be chosen at the record's time, for the drawing that
  * follows. Called as the finger touches, before the tap's click: the worker answers while the
@@ -111,7 +114,7 @@ export function startDepartureAhead(stopName: string, departure: Departure | und
   if (!departure || stopName === '') return;
   const question = { departureName: stopName, desiredDepartureTime: departure.desiredDepartureTime };
   const key = questionOf(question);
-  if (ahead && ahead.key === key && performance.now() - ahead.at <= AHEAD_MS) return;
+  if (aheadFor(key)) return;
   const answer = getDeparture(question);
   // The drawing that takes it reports a failure; one never taken is dropped quietly.
   answer.catch(() => {});
@@ -120,10 +123,9 @@ export function startDepartureAhead(stopName: string, departure: Departure | und
 
 /** The board's answer for the record: the query a tap started for it, or a new one. */
 export function departureFor(departure: Departure): Promise<DepartureModel[] | null> {
-  const started = ahead;
+  const started = aheadFor(questionOf(departure));
   ahead = null;
-  if (started && started.key === questionOf(departure) && performance.now() - started.at <= AHEAD_MS) return started.answer;
-  return getDeparture(departure);
+  return started ? started.answer : getDeparture(departure);
 }
 
 /** One row per minute, headsign and route description; the first of the list stays. */
