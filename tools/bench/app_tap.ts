@@ -15,7 +15,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchFreshProfile } from './fresh_profile.ts';
 import { serveBuild } from './serve_build.ts';
-import { installTapProbe, type ProbeCall, type ProbeState, type ProbeTap } from './app_page/tap_probe.ts';
+import { installTapProbe, PROBE_MESSAGES, type ProbeCall, type ProbeState, type ProbeTap } from './app_page/tap_probe.ts';
 import { generatedFiles } from './data.ts';
 import type { BenchFiles } from './environment.ts';
 import { ms, summarise, type Summary } from './stats.ts';
@@ -79,7 +79,13 @@ const span = (c: ProbeCall) => c.end - c.start;
 const sum = (cs: ProbeCall[]) => cs.reduce((a, c) => a + span(c), 0);
 
 /** Opens the finder from the home page, types the station's name, and taps its row. */
-async function tapStation(page: Page, name: string): Promise<void> {
+/** Resolves when the probe writes `message` on the console. */
+function probeSays(page: Page, message: string, timeout: number): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (m) => m.text().startsWith(message), timeout });
+}
+
+/** Taps the station's row in the stop finder; resolves once the probe has timed the tap. */
+async function tapStation(page: Page, name: string, timeout: number): Promise<void> {
   // The home page takes no tap within the double-tap window of the tap that last brought it back.
   await page.waitForTimeout(700);
   await page.locator('.departures input[type="text"]').first().tap();
@@ -90,7 +96,10 @@ async function tapStation(page: Page, name: string): Promise<void> {
   await row.first().waitFor({ timeout: 10_000 });
   // The finder's page must have come in fully (its fade) before the row takes a tap.
   await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'));
+  // Waited for on the console, not by polling the page in every frame the tap is timed in.
+  const timed = probeSays(page, PROBE_MESSAGES.tapPainted, timeout);
   await row.first().tap();
+  await timed;
 }
 
 export async function measureAppTap(options: AppTapOptions): Promise<AppTapResult> {
@@ -104,7 +113,7 @@ export async function measureAppTap(options: AppTapOptions): Promise<AppTapResul
   try {
     context = await launchFreshProfile(options.profile, { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     // The bundler's name helper is not in the page: the probe's source brings a stand-in.
-    await context.addInitScript({ content: `var __name = (f) => f; (${installTapProbe.toString()})();` });
+    await context.addInitScript({ content: `var __name = (f) => f; (${installTapProbe.toString()})(${JSON.stringify(PROBE_MESSAGES)});` });
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (e) => log(`app page: ${e.message}`));
     log('app: first start, installing the timetable as a download …');
@@ -125,9 +134,7 @@ export async function measureAppTap(options: AppTapOptions): Promise<AppTapResul
     // One untimed round first: the finder's and the board's code and the engine's caches warm.
     for (let i = -2; i < options.taps; i++) {
       const name = stations[(i + 2) % stations.length]!;
-      const before = await page.evaluate(() => (window as unknown as { __tapProbe: ProbeState }).__tapProbe.taps.length);
-      await tapStation(page, name);
-      await page.waitForFunction((n) => (window as unknown as { __tapProbe: ProbeState }).__tapProbe.taps.length > n, before, { timeout: 30_000 });
+      await tapStation(page, name, 30_000);
       await page.locator('.stop-finder').waitFor({ state: 'detached' });
       const shown = await page.locator('.departures input[type="text"]').first().inputValue();
       if (shown !== name) throw new Error(`After the tap on "${name}" the stop field reads "${shown}"`);
@@ -142,9 +149,7 @@ export async function measureAppTap(options: AppTapOptions): Promise<AppTapResul
     log(`app: ${options.taps} taps with the CPU ${THROTTLE}x slower …`);
     for (let i = 0; i < options.taps; i++) {
       const name = stations[i % stations.length]!;
-      const before = (await probe()).taps.length;
-      await tapStation(page, name);
-      await page.waitForFunction((n) => (window as unknown as { __tapProbe: ProbeState }).__tapProbe.taps.length > n, before, { timeout: 60_000 });
+      await tapStation(page, name, 60_000);
       await page.locator('.stop-finder').waitFor({ state: 'detached' });
     }
     const slowTaps = (await probe()).taps.slice(all.length);
@@ -153,8 +158,11 @@ export async function measureAppTap(options: AppTapOptions): Promise<AppTapResul
     const reloads: number[] = [];
     for (let i = 0; i < RELOADS; i++) {
       // The title's tap leaves the home page on the favourites, where a start shows it.
+      // Waited for on the console: a question to the page would load the driver's script into
+      // it while it starts (about 40 ms of main-thread work with the CPU slowed).
+      const painted = probeSays(page, PROBE_MESSAGES.homePainted, 60_000);
       await page.reload();
-      await page.waitForFunction(() => (window as unknown as { __tapProbe: ProbeState }).__tapProbe.homePainted !== null, null, { timeout: 60_000 });
+      await painted;
       reloads.push((await probe()).homePainted!);
       // The reload ended this page's throttling session: a new one for the next.
       const again = await context.newCDPSession(page);

@@ -25,7 +25,15 @@ export interface ProbeState {
   homePainted: number | null;
 }
 
-export function installTapProbe(): void {
+/**
+ * What the probe writes on the console when it has a time, which the bench waits for: asking the
+ * page instead (Playwright's waitForFunction) would load the driver's own script into it, or poll
+ * it every frame, while it does the work being timed.
+ */
+export const PROBE_MESSAGES = { homePainted: 'tap-probe: home painted', tapPainted: 'tap-probe: tap painted' };
+
+/** `messages` is `PROBE_MESSAGES`: the probe's source is sent alone, so it comes as an argument. */
+export function installTapProbe(messages: typeof PROBE_MESSAGES): void {
   const state: ProbeState = { taps: [], homePainted: null };
   (window as unknown as { __tapProbe: ProbeState }).__tapProbe = state;
   const calls: ProbeCall[] = [];
@@ -72,7 +80,10 @@ export function installTapProbe(): void {
   const observer = new MutationObserver((records) => {
     if (!homeSeen && records.some((r) => [...r.addedNodes].some(isHome))) {
       homeSeen = true;
-      afterNextFrame((at) => (state.homePainted = at));
+      afterNextFrame((at) => {
+        state.homePainted = at;
+        console.debug(messages.homePainted, at);
+      });
     }
     if (!armed) return;
     if (!records.some((r) => [...r.addedNodes].some(isCard))) return;
@@ -84,6 +95,7 @@ export function installTapProbe(): void {
       channel.port1.onmessage = () => {
         const painted = performance.now();
         state.taps.push({ start: tap.start, inDom, painted, calls: calls.slice(tap.callsFrom).filter((c) => c.start >= tap.start) });
+        console.debug(messages.tapPainted, painted - tap.start);
       };
       channel.port2.postMessage(null);
     });
