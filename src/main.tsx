@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { loadTextsAhead } from './app/preparation.tsx';
 import { startApp } from './app/startup.tsx';
 import { registerServiceWorker } from './app/service_worker.ts';
 import { openDatabasesEarly } from './db_utils/early_start.ts';
@@ -12,5 +13,8 @@ void acquireStorage();
 registerServiceWorker();
 // Starts the sequence and returns; the screen tree appears once its steps have completed (the
 // storage's step ends when this tab holds its lock, while the engine is still starting), and the
-// databases open beside it (their calls wait for the storage like any other).
-void startApp(createRoot(document.getElementById('root')!), createWebPlatform, acquireStorageLock, () => openDatabasesEarly(readFavouritesAhead));
+// texts and the databases are read beside it (the databases' calls wait for the storage like any other).
+void startApp(createRoot(document.getElementById('root')!), createWebPlatform, acquireStorageLock, () => {
+  loadTextsAhead();
+  openDatabasesEarly(readFavouritesAhead);
+});

@@ -1,6 +1,8 @@
 import { PickerLocalizationsDelegate } from '../date_picker/picker_localizations.ts';
 import { appLocalizationsDelegate } from '../localization/app_localizations.ts';
-import { Localizations, useLocale, useResolvedLanguage } from '../localization/localizations.tsx';
+import { loadLocalizationsAhead, Localizations, useLocale, useResolvedLanguage } from '../localization/localizations.tsx';
+import { resolveLanguage } from '../localization/locale.ts';
+import { platform } from '../platform/platform.ts';
 import { languageCodeOf } from '../localization/locale.ts';
 import type { LocalizationsDelegate } from '../localization/localizations_delegate.ts';
 import { SplashScreen } from '../splash/splash_screen.tsx';
@@ -18,6 +20,14 @@ const localizationsDelegates: readonly LocalizationsDelegate<unknown>[] = [
   PickerLocalizationsDelegate,
   appLocalizationsDelegate,
 ];
+
+/**
+ * Starts reading the texts of the device's language (the platform installed), so that the app
+ * root's first drawing has them instead of asking for them only then.
+ */
+export function loadTextsAhead(): void {
+  loadLocalizationsAhead(resolveLanguage(platform().language.preferred()), localizationsDelegates);
+}
 
 /**
  * The app root: the splash as first page, the named routes, the languages and their texts.

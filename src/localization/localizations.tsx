@@ -12,6 +12,45 @@ interface LoadedTables {
 const LocalizationsContext = createContext<LoadedTables | null>(null);
 LocalizationsContext.displayName = 'Localizations';
 
+function loadTables(locale: string, delegates: readonly LocalizationsDelegate<unknown>[]): Promise<LoadedTables> {
+  const chosen = delegates.filter((delegate) => delegate.isSupported(locale));
+  return Promise.all(chosen.map((delegate) => delegate.load(locale))).then((tables) => ({
+    locale,
+    tables: new Map(chosen.map((delegate, i) => [delegate, tables[i]])),
+  }));
+}
+
+interface ReadAhead {
+  readonly locale: string;
+  readonly delegates: readonly LocalizationsDelegate<unknown>[];
+  readonly reading: Promise<LoadedTables>;
+  /** Set once the reading has ended well. */
+  loaded?: LoadedTables;
+}
+
+let readAhead: ReadAhead | null = null;
+
+function readAheadFor(locale: string, delegates: readonly LocalizationsDelegate<unknown>[]): ReadAhead | null {
+  return readAhead && readAhead.locale === locale && readAhead.delegates === delegates ? readAhead : null;
+}
+
+/**
+ * Starts loading the tables of `locale` before the screens are drawn, so that the first drawing
+ * of `<Localizations>` with the same locale and list finds them (or waits for this reading)
+ * instead of asking for the files only then. When this reading fails, the drawing asks again.
+ */
+export function loadLocalizationsAhead(locale: string, delegates: readonly LocalizationsDelegate<unknown>[]): void {
+  const reading = loadTables(locale, delegates);
+  const entry: ReadAhead = { locale, delegates, reading };
+  reading.then(
+    (tables) => (entry.loaded = tables),
+    () => {
+      if (readAhead === entry) readAhead = null;
+    },
+  );
+  readAhead = entry;
+}
+
 interface LocalizationsProps {
   locale: string;
   /** The providers of the texts, loaded in this order; keep the list the same between drawings. */
@@ -26,16 +65,16 @@ interface LocalizationsProps {
  * to the nearest error boundary.
  */
 export function Localizations({ locale, delegates, children }: LocalizationsProps) {
-  const [loaded, setLoaded] = useState<LoadedTables | null>(null);
+  // Tables read ahead for this language and list are drawn with at once, without a drawing of nothing.
+  const [loaded, setLoaded] = useState<LoadedTables | null>(() => readAheadFor(locale, delegates)?.loaded ?? null);
   const [failure, setFailure] = useState<Error | null>(null);
 
   useEffect(() => {
     let newest = true;
-    const chosen = delegates.filter((delegate) => delegate.isSupported(locale));
-    Promise.all(chosen.map((delegate) => delegate.load(locale))).then(
+    const ahead = readAheadFor(locale, delegates);
+    (ahead ? ahead.reading.catch(() => loadTables(locale, delegates)) : loadTables(locale, delegates)).then(
       (tables) => {
-        if (!newest) return;
-        setLoaded({ locale, tables: new Map(chosen.map((delegate, i) => [delegate, tables[i]])) });
+        if (newest) setLoaded(tables);
       },
       (error: unknown) => {
         if (newest) setFailure(error instanceof Error ? error : new Error(String(error)));

@@ -49,6 +49,9 @@ async function inTransaction(stores: string[], mode: IDBTransactionMode, body: (
 }
 
 export function idbTaskBackend(): TaskBackend {
+  // The connection opens while the app starts; the first read, after the storage is this tab's,
+  // then finds it open. A failed opening is tried again (and reported) by that read.
+  void database().catch(() => {});
   return {
     async loadAll() {
       const tx = (await database()).transaction(TASKS, 'readonly');
