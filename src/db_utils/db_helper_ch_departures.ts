@@ -7,7 +7,7 @@ import { CHDepartureFromTripId } from '../models/ch_departure.ts';
 import { CHDepartureFromStopId, DayAdjustmentsModel, DepartureModel, parseTimetableTime } from '../models/trip_model.ts';
 import { baseName, joinPath } from '../platform/files/files.ts';
 import { platform } from '../platform/platform.ts';
-import { sqlClient, type ChunkSource, type Row, type SqlDatabase, type Statement } from '../sqlite/client.ts';
+import { sqlClient, type AnswerRef, type ChunkSource, type Row, type SqlDatabase, type Statement } from '../sqlite/client.ts';
 import { asJsonRows, jsonArrayOf, parseJsonRows, rowsOfJson } from '../sqlite/json_rows.ts';
 import { DatabaseError } from '../sqlite/errors.ts';
 import { platformDirectory } from './platform_directory.ts';
@@ -70,6 +70,11 @@ export interface DeparturesAsk {
   /** Wall-clock date-time. */
   readonly date: Date;
   readonly doDayAdjustmentForAfterMidnightTrips: boolean;
+}
+
+/** A `DeparturesAsk` whose station is taken from the answer of a lookup sent with it. */
+export interface DeparturesAfterAsk extends Omit<DeparturesAsk, 'stationId'> {
+  readonly station: AnswerRef;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -212,18 +217,41 @@ export class DBHelperDepartures {
 
   /** The answers of `getDeparturesListWithStopId` to each ask, all asked in one request. */
   async getDeparturesLists(asks: readonly DeparturesAsk[]): Promise<DepartureModel[][]> {
-    const statements = asks.map(({ stationId, date }): Statement => {
-      const [today, tomorrow] = this.createWeekDayTodayAndTomorrow(date);
-      return { sql: departuresWithTopUpSql(today, tomorrow), params: [timeText(date), stationId, '00:00:00', stationId] };
-    });
-    const answers = await this.run(statements);
-    return asks.map((ask, i) => {
-      const answer = answers[i]![0] ?? {};
-      return this.departureModels(ask, parseJsonRows(answer['today'], DEPARTURE_COLUMNS) ?? [], parseJsonRows(answer['tomorrow'], DEPARTURE_COLUMNS));
-    });
+    const answers = await this.run(asks.map((ask) => this.departuresStatement(ask.stationId, ask.date)));
+    return asks.map((ask, i) => this.departuresOf(ask, answers[i]!));
   }
 
-  private departureModels({ date, doDayAdjustmentForAfterMidnightTrips }: DeparturesAsk, todayRows: Row[], tomorrowRows: Row[] | null): DepartureModel[] {
+  /**
+   * As `getDeparturesLists`, for asks whose station is the answer of a lookup in another database:
+   * the lookup and the departures go in one request. An ask whose station was not found answers
+   * no departures. Answers the lookup's rows too.
+   */
+  async getDeparturesListsAfter(lookup: { db: SqlDatabase; statements: readonly Statement[] }, asks: readonly DeparturesAfterAsk[]): Promise<{ lookup: Row[][]; lists: DepartureModel[][] }> {
+    const then = asks.map((ask) => this.departuresStatement(ask.station, ask.date));
+    const ask = async (db: SqlDatabase) => lookup.db.execThen(lookup.statements, { db, statements: then });
+    const db = await this.database;
+    let answers: { first: Row[][]; then: Row[][] };
+    try {
+      answers = await ask(db);
+    } catch (e) {
+      // As in `run`: a switch to a new file closed the handle this request took.
+      if (db === DBHelperDepartures._database) throw e;
+      answers = await ask(await this.database);
+    }
+    return { lookup: answers.first, lists: asks.map((a, i) => this.departuresOf(a, answers.then[i]!)) };
+  }
+
+  private departuresStatement<S extends string | AnswerRef>(station: S, date: Date): { sql: string; params: (string | S)[] } {
+    const [today, tomorrow] = this.createWeekDayTodayAndTomorrow(date);
+    return { sql: departuresWithTopUpSql(today, tomorrow), params: [timeText(date), station, '00:00:00', station] };
+  }
+
+  private departuresOf(ask: Omit<DeparturesAsk, 'stationId'>, answer: readonly Row[]): DepartureModel[] {
+    const row = answer[0] ?? {};
+    return this.departureModels(ask, parseJsonRows(row['today'], DEPARTURE_COLUMNS) ?? [], parseJsonRows(row['tomorrow'], DEPARTURE_COLUMNS));
+  }
+
+  private departureModels({ date, doDayAdjustmentForAfterMidnightTrips }: Omit<DeparturesAsk, 'stationId'>, todayRows: Row[], tomorrowRows: Row[] | null): DepartureModel[] {
     const list: DepartureModel[] = [];
     for (const row of todayRows) {
       const departure = CHDepartureFromStopId.fromMapObject(row, date, 0);

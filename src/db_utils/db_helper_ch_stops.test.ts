@@ -3,6 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serviceOn, type GtfsRow } from '../../tests/helpers/gtfs_fixture.ts';
 import { convertFixture, recordStatements, setUpDataLayer, type DataLayer } from '../../tests/helpers/data_layer.ts';
 import { DBHelperCHStops, STOPS_RESOURCE, trigramQuery } from './db_helper_ch_stops.ts';
+import type { SqlValue } from '../sqlite/client.ts';
 
 // Stations with a number of platforms each: more platforms match, earlier in the result.
 const STATIONS: [string, string, number][] = [
@@ -189,7 +190,7 @@ describe('contains search through the trigram index', () => {
     const plan = async () => {
       const last = sent[sent.length - 1]!;
       const db = await helper().database;
-      return (await db.exec(`EXPLAIN QUERY PLAN ${last.sql}`, last.params)).map((r) => r['detail']).join('\n');
+      return (await db.exec(`EXPLAIN QUERY PLAN ${last.sql}`, last.params as SqlValue[])).map((r) => r['detail']).join('\n');
     };
     return { sent, plan };
   }

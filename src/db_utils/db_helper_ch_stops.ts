@@ -80,7 +80,9 @@ export function trigramQuery(terms: readonly string[]): string | null {
 }
 
 const STOP_ID_SQL = 'SELECT DISTINCT substr(stop_id, 1, 7) AS station_id FROM stops WHERE stop_name = ?';
-const STOP_ID_COLUMNS = ['station_id'];
+/** The column of a station-id lookup's rows. */
+export const STATION_ID_COLUMN = 'station_id';
+const STOP_ID_COLUMNS = [STATION_ID_COLUMN];
 const STATION_COLUMNS = ['station_id', 'stop_name'];
 
 /** A station statement whose rows come back as one JSON text. */
@@ -234,6 +236,20 @@ export class DBHelperCHStops {
     return names.map((name) => rows.get(name)!);
   }
 
+  /**
+   * The station-id lookup of each name as statements whose rows come back as they are (a station
+   * id in column `STATION_ID_COLUMN`), for a request that uses the ids in its next statements.
+   */
+  stopIdLookups(names: readonly string[]): Statement[] {
+    return names.map((name) => ({ sql: STOP_ID_SQL, params: [name] }));
+  }
+
+  /** The station id in the rows of one of `stopIdLookups`, or null. */
+  stopIdOf(rows: readonly Row[]): string | null {
+    const first = rows[0];
+    return first ? CHStopId.fromMapObject(first).stopId : null;
+  }
+
   /** The station id of exactly this stop name, or null. */
   async getStopId(name: string): Promise<string | null> {
     return (await this.getStopIds([name]))[0]!;
@@ -241,10 +257,7 @@ export class DBHelperCHStops {
 
   /** The station id of each name (null where none bears exactly that name), asked in one request. */
   async getStopIds(names: readonly string[]): Promise<(string | null)[]> {
-    return (await this.getStopIdMapLists(names)).map((rows) => {
-      const first = rows[0];
-      return first ? CHStopId.fromMapObject(first).stopId : null;
-    });
+    return (await this.getStopIdMapLists(names)).map((rows) => this.stopIdOf(rows));
   }
 
   /** Runs the station-id lookup once, so that the first tap on a station finds its code warm. */

@@ -1,9 +1,16 @@
 // The engine client the database helpers use: open a file by its path, run SQL with positional
 // parameters, get rows back as plain objects, close. In the browser it talks to the database
 // worker; Node tests and tools install an in-process client over the same WASM engine.
-import type { Call, OpenOptions, Row, SqlValue, Statement } from './protocol.ts';
+import { chainedStatements } from './answer_refs.ts';
+import type { AnswerRef, Call, ChainedStatement, OpenOptions, Row, SqlValue, Statement } from './protocol.ts';
 
-export type { OpenOptions, Row, SqlValue, Statement };
+export type { AnswerRef, ChainedStatement, OpenOptions, Row, SqlValue, Statement };
+
+/** The second part of `execThen`: statements on another database, with values taken from the first part's answers. */
+export interface ThenStatements {
+  readonly db: SqlDatabase;
+  readonly statements: readonly ChainedStatement[];
+}
 
 export interface SqlDatabase {
   readonly path: string;
@@ -14,7 +21,23 @@ export interface SqlDatabase {
    * about as much as a short query); answers each one's rows, in order.
    */
   execAll(statements: readonly Statement[]): Promise<Row[][]>;
+  /**
+   * Runs `statements` here, then `then.statements` on `then.db`, whose parameters may take a value
+   * of the first answers (`AnswerRef`), in one request where both databases are the worker's: a
+   * lookup and the query that needs its answer cost one round trip. A statement whose taken value
+   * is missing answers no rows without running.
+   */
+  execThen(statements: readonly Statement[], then: ThenStatements): Promise<{ first: Row[][]; then: Row[][] }>;
   close(): Promise<void>;
+}
+
+/** `execThen` as two requests, one after the other, for clients that cannot send both parts at once. */
+export async function execThenInTurn(db: SqlDatabase, statements: readonly Statement[], then: ThenStatements): Promise<{ first: Row[][]; then: Row[][] }> {
+  const first = await db.execAll(statements);
+  const chained = chainedStatements(then.statements, first);
+  const ran = await then.db.execAll(chained.filter((st) => st !== null));
+  let at = 0;
+  return { first, then: chained.map((st) => (st ? ran[at++]! : [])) };
 }
 
 /** Bytes of a database file: all at once, or in chunks (a download) so they are never all in memory. */
@@ -92,6 +115,12 @@ class ClientDatabase implements SqlDatabase {
   async execAll(statements: readonly Statement[]): Promise<Row[][]> {
     if (statements.length === 0) return [];
     return this.transport.call('execBatch', { handle: await this.current(), statements });
+  }
+
+  async execThen(statements: readonly Statement[], then: ThenStatements): Promise<{ first: Row[][]; then: Row[][] }> {
+    if (!(then.db instanceof ClientDatabase) || then.db.transport !== this.transport) return execThenInTurn(this, statements, then);
+    const handle = await this.current();
+    return this.transport.call('execThen', { handle, statements, then: { handle: await then.db.current(), statements: then.statements } });
   }
 
   private async current(): Promise<number> {

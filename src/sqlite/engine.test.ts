@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { packagedBytes } from '../../tests/helpers/packaged.ts';
 import { memoryFiles } from '../platform/files/files.memory.ts';
+import { execThenInTurn } from './client.ts';
 import { createNodeSqlClient } from './node_client.ts';
 
 describe('rows from the engine', () => {
@@ -58,5 +59,44 @@ describe('statements run again', () => {
     const again = await client.open('/documents/stops.db');
     expect(await again.exec(read, [0])).toEqual([{ k: 1, v: 'z' }, { k: 2, v: 'b' }, { k: 3, v: 'c' }]);
     await again.close();
+  });
+});
+
+describe('a request in two parts', () => {
+  // A lookup in one database and, in the other, statements that take its answers.
+  async function twoDatabases() {
+    const files = memoryFiles();
+    files.write('/documents/stops.db', packagedBytes('assets/ch_stops.db'));
+    files.write('/documents/other.db', packagedBytes('assets/ch_stops.db'));
+    const client = await createNodeSqlClient(files);
+    const names = await client.open('/documents/stops.db');
+    const other = await client.open('/documents/other.db');
+    await names.exec("CREATE TABLE n (name TEXT, code TEXT); INSERT INTO n VALUES ('a', 'A1'), ('a', 'A2'), ('b', NULL)");
+    await other.exec("CREATE TABLE d (code TEXT, what TEXT); INSERT INTO d VALUES ('A1', 'first'), ('A1', 'second'), ('A2', 'not the first row')");
+    const lookup = (name: string) => ({ sql: 'SELECT code FROM n WHERE name = ? ORDER BY code', params: [name] });
+    return { names, other, lookup };
+  }
+
+  it.each([
+    { case: 'found', name: 'a', rows: [{ got: 'A1', what: 'first' }] },
+    { case: 'no row, so the statement answers none without running', name: 'c', rows: [] },
+    { case: 'null, so the statement answers none without running', name: 'b', rows: [] },
+  ])('takes its value from the first row of the named answer: $case', async ({ name, rows }) => {
+    const { names, other, lookup } = await twoDatabases();
+    // Run with a null, the statement would answer a row.
+    const sql = "SELECT coalesce(?, 'null') AS got, (SELECT what FROM d WHERE code = ? ORDER BY rowid) AS what";
+    const code = { answerOf: 1, column: 'code' };
+    const then = { db: other, statements: [{ sql, params: [code, code] }] };
+    const direct = await names.execThen([lookup('b'), lookup(name)], then);
+    expect(direct.then).toEqual([rows]);
+    expect(direct.first[1]).toEqual(await names.exec(lookup(name).sql, lookup(name).params));
+    // Two requests in turn, as a client without the worker does it, give the same answers.
+    expect(await execThenInTurn(names, [lookup('b'), lookup(name)], then)).toEqual(direct);
+  });
+
+  it('fails whole with a failing statement of either part', async () => {
+    const { names, other, lookup } = await twoDatabases();
+    await expect(names.execThen([lookup('a')], { db: other, statements: [{ sql: 'SELECT missing FROM d', params: [] }] })).rejects.toThrow(/no such column/);
+    await expect(names.execThen([{ sql: 'SELECT missing FROM n', params: [] }], { db: other, statements: [] })).rejects.toThrow(/no such column/);
   });
 });

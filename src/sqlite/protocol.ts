@@ -11,6 +11,21 @@ export interface Statement {
   readonly params: readonly SqlValue[];
 }
 
+/**
+ * A parameter that the engine fills in from an earlier answer of the same request: the value of
+ * `column` in the first row of the answer to statement `answerOf`.
+ */
+export interface AnswerRef {
+  readonly answerOf: number;
+  readonly column: string;
+}
+
+/** A statement of a request's second part: its parameters may be taken from the first part's answers. */
+export interface ChainedStatement {
+  readonly sql: string;
+  readonly params: readonly (SqlValue | AnswerRef)[];
+}
+
 export interface OpenOptions {
   /** Open without write access; the default is read and write. */
   readonly readOnly?: boolean;
@@ -21,6 +36,12 @@ export interface SqlHandlers {
   exec(a: { handle: number; sql: string; params: readonly SqlValue[] }): Row[];
   /** Runs the statements one after another in one request; answers each one's rows. */
   execBatch(a: { handle: number; statements: readonly Statement[] }): Row[][];
+  /**
+   * Runs `statements` on one database, then `then.statements` on `then.handle` with parameters
+   * taken from the first ones' answers, in one request. A statement of the second part whose
+   * taken value is missing (no row, or null) answers no rows without running.
+   */
+  execThen(a: { handle: number; statements: readonly Statement[]; then: { handle: number; statements: readonly ChainedStatement[] } }): { first: Row[][]; then: Row[][] };
   close(a: { handle: number }): void;
   /** Starts writing a database file that arrives in chunks; nothing shows under `path` until `importEnd`. */
   importBegin(a: { path: string }): { importId: number };

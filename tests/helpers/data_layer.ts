@@ -11,7 +11,7 @@ import { memoryFiles, type MemoryFiles } from '../../src/platform/files/files.me
 import { installPlatform, type PlatformName } from '../../src/platform/platform.ts';
 import { createMemoryPlatform } from '../../src/platform/platform.memory.ts';
 import { createMemoryResources } from '../../src/platform/resources/resources.memory.ts';
-import { installSqlClient, type SqlClient, type SqlValue } from '../../src/sqlite/client.ts';
+import { installSqlClient, type AnswerRef, type SqlClient, type SqlDatabase, type SqlValue } from '../../src/sqlite/client.ts';
 import { createNodeSqlClient } from '../../src/sqlite/node_client.ts';
 import { buildGtfsFixture, type GtfsTables } from './gtfs_fixture.ts';
 
@@ -75,19 +75,21 @@ export function recordRequests(client: SqlClient): { path: string; sql: string[]
 }
 
 /** As `recordRequests`, but every statement with its parameters, in the order sent. */
-export function recordStatements(client: SqlClient): { sql: string; params: readonly SqlValue[] }[] {
-  const statements: { sql: string; params: readonly SqlValue[] }[] = [];
+export function recordStatements(client: SqlClient): { sql: string; params: readonly (SqlValue | AnswerRef)[] }[] {
+  const statements: { sql: string; params: readonly (SqlValue | AnswerRef)[] }[] = [];
   recordInto(client, (_path, sent) => statements.push(...sent));
   return statements;
 }
 
-function recordInto(client: SqlClient, onRequest: (path: string, statements: { sql: string; params: readonly SqlValue[] }[]) => void): void {
+function recordInto(client: SqlClient, onRequest: (path: string, statements: { sql: string; params: readonly (SqlValue | AnswerRef)[] }[]) => void): void {
+  // The client's database behind each recording one, for the second part of a request.
+  const inner = new WeakMap<SqlDatabase, SqlDatabase>();
   installSqlClient({
     importDatabase: (path, source) => client.importDatabase(path, source),
     importFile: (from, to) => client.importFile(from, to),
     async open(path, options) {
       const db = await client.open(path, options);
-      return {
+      const recorded: SqlDatabase = {
         path: db.path,
         exec: (sql, params = []) => {
           onRequest(path, [{ sql, params }]);
@@ -97,8 +99,15 @@ function recordInto(client: SqlClient, onRequest: (path: string, statements: { s
           if (statements.length > 0) onRequest(path, [...statements]);
           return db.execAll(statements);
         },
+        // One request, as the worker gets it: the first part's path, the statements of both parts.
+        execThen: (statements, then) => {
+          onRequest(path, [...statements, ...then.statements]);
+          return db.execThen(statements, { db: inner.get(then.db) ?? then.db, statements: then.statements });
+        },
         close: () => db.close(),
       };
+      inner.set(recorded, db);
+      return recorded;
     },
   });
 }

@@ -2,7 +2,7 @@
 // browser and Node (each statement prepared once), so that the figures differ only by the engine
 // and the way to it. The client also records the statements the helpers send, for the query plans.
 import Database from 'better-sqlite3';
-import type { Row, SqlClient, SqlDatabase, SqlValue } from '../../src/sqlite/client.ts';
+import { execThenInTurn, type Row, type SqlClient, type SqlDatabase, type SqlValue } from '../../src/sqlite/client.ts';
 import { DBHelperCHStops } from '../../src/db_utils/db_helper_ch_stops.ts';
 import { installBenchEnvironment, realPath, type BenchFiles } from './environment.ts';
 import { operationResult, timeOperation, type BenchOperation } from './operations.ts';
@@ -58,6 +58,7 @@ export class NativeEngine {
           path,
           exec: async (sql, params = []) => run(path, sql, params),
           execAll: async (statements) => statements.map((s) => run(path, s.sql, s.params)),
+          execThen: (statements, then) => execThenInTurn(db, statements, then),
           close: async () => {},
         };
         return db;

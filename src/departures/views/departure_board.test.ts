@@ -41,14 +41,15 @@ const rows = (model: TripModel) =>
   model.timeList.map((t, i) => `${model.depDateList[i]!.toISOString().slice(5, 10)} ${t} ${model.trainTypeList[i]} ${model.tripIDList[i]}`);
 
 describe('the board run', () => {
-  // Each request to the engine costs about as much as a short query: one for the station ids, one
-  // for all departures, and a station that both names denote is asked for once.
+  // Each request to the engine costs about as much as a short query: one request carries the
+  // station-id lookups and the departures, which the engine runs with the ids it has just read;
+  // a name that is its own station's name is looked up once.
   it.each([
-    ['Bern', wallClockDate(2025, 3, 10, 8, 0), [1, 1]],
-    ['Bern, Bahnhof', wallClockDate(2025, 3, 10, 8, 0), [2, 2]],
-    ['Bern', wallClockDate(2025, 3, 11, 4, 59), [1, 2]],
-    ['Bern, Bahnhof', wallClockDate(2025, 3, 11, 4, 59), [2, 4]],
-    ['Atlantis', wallClockDate(2025, 3, 10, 8, 0), [1]],
+    ['Bern', wallClockDate(2025, 3, 10, 8, 0), [2]],
+    ['Bern, Bahnhof', wallClockDate(2025, 3, 10, 8, 0), [4]],
+    ['Bern', wallClockDate(2025, 3, 11, 4, 59), [3]],
+    ['Bern, Bahnhof', wallClockDate(2025, 3, 11, 4, 59), [6]],
+    ['Atlantis', wallClockDate(2025, 3, 10, 8, 0), [2]],
   ])('asks for "%s" at %s in requests of %j statements', async (name, at, statements) => {
     const plain = await board(name, at);
     const sent = await requestsOf(async () => expect(await board(name, at)).toEqual(plain));
@@ -181,7 +182,7 @@ describe('the board query started by a touch', () => {
       answer = await departureFor(newDeparture({ departureName: 'Bern', desiredDepartureTime: wallClockDate(2025, 3, 10, 8, 0, 40) }));
     });
     expect(answer).toEqual(plain);
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(1);
   });
 
   it.each([
@@ -196,7 +197,7 @@ describe('the board query started by a touch', () => {
       clock.mockReturnValue(now + later);
       await departureFor(newDeparture({ departureName: name, desiredDepartureTime: time }));
     });
-    expect(sent).toHaveLength(4);
+    expect(sent).toHaveLength(2);
   });
 
   it('is taken once: the next drawing asks anew', async () => {
@@ -205,6 +206,6 @@ describe('the board query started by a touch', () => {
       await departureFor(newDeparture({ departureName: 'Bern', desiredDepartureTime: at }));
       await departureFor(newDeparture({ departureName: 'Bern', desiredDepartureTime: at }));
     });
-    expect(sent).toHaveLength(4);
+    expect(sent).toHaveLength(2);
   });
 });

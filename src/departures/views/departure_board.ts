@@ -1,7 +1,7 @@
 // What the departure board does with a stop name and a chosen time: station ids, departures
 // of both spellings of the stop (with the previous service day's late calls before 05:00),
 // merged, sorted, cut at the chosen minute, stripped of duplicates and filtered by kind.
-import { DBHelperCHStops } from '../../db_utils/db_helper_ch_stops.ts';
+import { DBHelperCHStops, STATION_ID_COLUMN } from '../../db_utils/db_helper_ch_stops.ts';
 import { DBHelperDepartures, type DeparturesAsk } from '../../db_utils/db_helper_ch_departures.ts';
 import { wallClockDate } from '../../extensions/date_time_extension.ts';
 import { Helper } from '../../extensions/helper_functions.ts';
@@ -40,49 +40,49 @@ export function queryStationId(stops: DBHelperCHStops, name: string): Promise<st
 }
 
 /** The asks of one station's departures for the chosen time; before 05:00 the previous service day's late calls first. */
-function departureAsks(departure: BoardQuestion, stationId: string): DeparturesAsk[] {
+function departureAsks<S>(departure: BoardQuestion, station: S): (Omit<DeparturesAsk, 'stationId'> & { station: S })[] {
   const t = departure.desiredDepartureTime;
   const queryTime = minuteOf(t);
-  const today: DeparturesAsk = { stationId, date: queryTime, doDayAdjustmentForAfterMidnightTrips: false };
+  const today = { station, date: queryTime, doDayAdjustmentForAfterMidnightTrips: false };
   if (t.getUTCHours() < EARLY_MORNING_UNTIL) {
     const previousDay = wallClockDate(t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate() - 1, 23, 59, 0);
-    return [{ stationId, date: previousDay, doDayAdjustmentForAfterMidnightTrips: true }, today];
+    return [{ station, date: previousDay, doDayAdjustmentForAfterMidnightTrips: true }, today];
   }
   return [today];
 }
 
 /** The station's departures for the chosen time; before 05:00 the previous service day's late calls first. */
 export async function queryDepartures(departure: BoardQuestion, helper: DBHelperDepartures, stationId: string): Promise<DepartureModel[]> {
-  return (await helper.getDeparturesLists(departureAsks(departure, stationId))).flat();
+  const asks = departureAsks(departure, stationId).map(({ station, ...ask }) => ({ ...ask, stationId: station }));
+  return (await helper.getDeparturesLists(asks)).flat();
 }
 
 /**
  * The departures of the shared stop name at or after the chosen minute, earliest first; null
- * when the name has no station id. One request for the station ids and one for the departures:
- * a station asked for twice (a name without ", Bahnhof" is its own station's name) is asked once
- * and its answer used for both.
+ * when the name has no station id. One request: the station-id lookups of the name and of its
+ * station's name, and the departures of the stations they find, which the worker runs with the
+ * ids it has just read (a name without ", Bahnhof" is its own station's name, looked up once).
  */
 export async function getDeparture(departure: BoardQuestion): Promise<DepartureModel[] | null> {
   const name = departure.departureName;
   const stops = new DBHelperCHStops();
-  await stops.database;
+  const stopsDb = await stops.database;
   const helper = new DBHelperDepartures();
   await helper.database;
 
   // "Bern, Bahnhof" is the stop in front of the station "Bern": both boards together.
-  const [stationId, stationOfStop] = await stops.getStopIds([name, Helper.everythingBeforeBHF(name)]);
-  if (stationId === null || stationId === undefined) return null;
-  const stations = [...new Set([stationId, ...(stationOfStop ? [stationOfStop] : [])])];
-  const asks = stations.map((id) => departureAsks(departure, id));
-  const answers = await helper.getDeparturesLists(asks.flat());
-  const byStation = new Map<string, DepartureModel[]>();
+  const names = [...new Set([name, Helper.everythingBeforeBHF(name)])];
+  const asks = names.map((_, i) => departureAsks(departure, { answerOf: i, column: STATION_ID_COLUMN }));
+  const { lookup, lists } = await helper.getDeparturesListsAfter({ db: stopsDb, statements: stops.stopIdLookups(names) }, asks.flat());
+  if (stops.stopIdOf(lookup[0]!) === null) return null;
+  const byName: DepartureModel[][] = [];
   let at = 0;
-  stations.forEach((id, k) => {
-    byStation.set(id, answers.slice(at, at + asks[k]!.length).flat());
-    at += asks[k]!.length;
-  });
-  const first = byStation.get(stationId)!;
-  const second = stationOfStop ? byStation.get(stationOfStop)! : [];
+  for (const nameAsks of asks) {
+    byName.push(lists.slice(at, at + nameAsks.length).flat());
+    at += nameAsks.length;
+  }
+  const first = byName[0]!;
+  const second = byName[1] ?? first;
 
   const merged = [...second, ...first].sort((a, b) => a.chDeparture.departureTime.getTime() - b.chDeparture.departureTime.getTime());
   const cut = minuteOf(departure.desiredDepartureTime).getTime();

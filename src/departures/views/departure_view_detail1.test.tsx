@@ -32,9 +32,9 @@ afterEach(() => {
 
 /** Counts the departure queries that have answered. */
 function countReads() {
-  const original = DBHelperDepartures.prototype.getDeparturesLists;
+  const original = DBHelperDepartures.prototype.getDeparturesListsAfter;
   const read = { done: 0 };
-  vi.spyOn(DBHelperDepartures.prototype, 'getDeparturesLists').mockImplementation(async function (this: DBHelperDepartures, ...args) {
+  vi.spyOn(DBHelperDepartures.prototype, 'getDeparturesListsAfter').mockImplementation(async function (this: DBHelperDepartures, ...args) {
     const rows = await original.apply(this, args);
     read.done++;
     return rows;
