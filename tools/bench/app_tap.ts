@@ -72,9 +72,10 @@ async function buildApp(root: string, outDir: string): Promise<void> {
 }
 
 
-const isQuery = (c: ProbeCall) => c.name === 'exec' || c.name === 'execBatch';
+const isQuery = (c: ProbeCall) => c.name === 'exec' || c.name === 'execBatch' || c.name === 'execThen';
+// A board request carries the departures with the station-id lookups they need; a lookup alone is another's.
 const isDepartures = (c: ProbeCall) => isQuery(c) && c.sql.includes('stop_times');
-const isStationId = (c: ProbeCall) => isQuery(c) && /FROM stops\s+WHERE stop_name = \?/.test(c.sql);
+const isStationId = (c: ProbeCall) => isQuery(c) && !isDepartures(c) && /FROM stops\s+WHERE stop_name = \?/.test(c.sql);
 const span = (c: ProbeCall) => c.end - c.start;
 const sum = (cs: ProbeCall[]) => cs.reduce((a, c) => a + span(c), 0);
 
@@ -200,7 +201,7 @@ export function appTapReport(r: AppTapResult): string[] {
   return [
     `App in Chromium (production build, ${r.taps} taps alternating ${r.stations.map((s) => `"${s}"`).join(' and ')}; first start with the install took ${(r.install.ms / 1000).toFixed(1)} s):`,
     `  station tap in the stop finder to the first board row painted: median ${ms(r.total.median)} ms, p95 ${ms(r.total.p95)} ms (${verdict(r.total.median, TAP_TARGET_MS)})`,
-    `    per tap, medians (p95) in ms: station-id lookups ${both(p.stationIds)}, departure queries ${both(p.departures)}, other worker calls ${both(p.other)};`,
+    `    per tap, medians (p95) in ms: departures with their station-id lookups ${both(p.departures)}, lookups alone ${both(p.stationIds)}, other worker calls ${both(p.other)};`,
     `    tap to the first worker call ${both(p.beforeFirstCall)}, last answer to the painted frame (React render, layout, paint) ${both(p.afterLastAnswer)}`,
     `  the same with the CPU ${THROTTLE}x slower: median ${ms(r.throttled.median)} ms, p95 ${ms(r.throttled.p95)} ms (${verdict(r.throttled.median, THROTTLED_TAP_TARGET_MS)})`,
     `  warm reload to the home page painted, CPU ${THROTTLE}x slower, ${RELOADS} reloads: median ${ms(r.reload.median)} ms, p95 ${ms(r.reload.p95)} ms (${verdict(r.reload.median, RELOAD_TARGET_MS)})`,

@@ -209,3 +209,4 @@ describe('the board query started by a touch', () => {
     expect(sent).toHaveLength(2);
   });
 });
+

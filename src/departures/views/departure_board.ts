@@ -94,7 +94,8 @@ const AHEAD_MS = 1_000;
 
 // The board query a tap started before the home page drew the board: the worker answers while
 // the page is being drawn. It is taken once, by a drawing for the same stop and minute soon after.
-let ahead: { key: string; at: number; answer: Promise<DepartureModel[] | null> } | null = null;
+// Once taken it stays, so that the drawings until that run has ended can still show its answer.
+let ahead: { key: string; at: number; answer: Promise<DepartureModel[] | null>; settled?: { list: DepartureModel[] | null }; taken?: boolean } | null = null;
 
 type BoardQuestion = Pick<Departure, 'departureName' | 'desiredDepartureTime'>;
 
@@ -114,18 +115,31 @@ export function startDepartureAhead(stopName: string, departure: Departure | und
   if (!departure || stopName === '') return;
   const question = { departureName: stopName, desiredDepartureTime: departure.desiredDepartureTime };
   const key = questionOf(question);
-  if (aheadFor(key)) return;
+  if (aheadFor(key) && !ahead!.taken) return;
   const answer = getDeparture(question);
+  const entry: NonNullable<typeof ahead> = { key, at: performance.now(), answer };
   // The drawing that takes it reports a failure; one never taken is dropped quietly.
-  answer.catch(() => {});
-  ahead = { key, at: performance.now(), answer };
+  answer.then((list) => (entry.settled = { list }), () => {});
+  ahead = entry;
+}
+
+/**
+ * The answer of the query a touch started for this question, once it is in: the drawing for it
+ * can show the rows at once instead of a loading text first. Undefined while there is none.
+ */
+export function settledDepartureFor(departure: BoardQuestion): { list: DepartureModel[] | null } | undefined {
+  return aheadFor(questionOf(departure))?.settled;
 }
 
 /** The board's answer for the record: the query a tap started for it, or a new one. */
 export function departureFor(departure: Departure): Promise<DepartureModel[] | null> {
   const started = aheadFor(questionOf(departure));
-  ahead = null;
-  return started ? started.answer : getDeparture(departure);
+  if (!started || started.taken) {
+    ahead = null;
+    return getDeparture(departure);
+  }
+  started.taken = true;
+  return started.answer;
 }
 
 /** One row per minute, headsign and route description; the first of the list stays. */

@@ -6,6 +6,7 @@ import { boardDatabases, TIMETABLE_PATH } from '../../../tests/helpers/board_fix
 import { DBHelperDepartures } from '../../db_utils/db_helper_ch_departures.ts';
 import { wallClockDate } from '../../extensions/date_time_extension.ts';
 import { DrawerFlagsRevision } from '../../home/drawer_flags.ts';
+import { startDepartureAhead } from './departure_board.ts';
 import { DepartureViewDetail1 } from './departure_view_detail1.tsx';
 
 // Monday 2025-03-10 at 08:00 from Bern.
@@ -151,5 +152,28 @@ describe('the departure board', () => {
     expect(app.navigator.entries()).toHaveLength(2);
     expect(app.navigator.entries()[1]!.transition).toBe('fade');
     expect(await screen.findByRole('list', { name: 'Stops' })).toBeTruthy();
+  });
+});
+
+describe('the board for a stop a touch asked for', () => {
+  it('draws its rows at once when the answer is in, and the run that takes it keeps that list', async () => {
+    const app = await renderOnBoardData(<Board />);
+    await screen.findByRole('list', { name: 'Departures' });
+    const read = countReads();
+    // The touch on "Bern, Bahnhof": its answer comes in before the tap changes the record.
+    startDepartureAhead('Bern, Bahnhof', app.state.departure);
+    await waitFor(() => expect(read.done).toBe(1));
+    act(() => app.state.updateDepartureInfo({ departureName: 'Bern, Bahnhof' }));
+    // The drawing of the change has the rows: no loading text in between.
+    expect(screen.queryByRole('status')).toBeNull();
+    const list = screen.getByRole('list', { name: 'Departures' });
+    const before = labels();
+    expect(before.filter((l) => l!.startsWith('Bus'))).not.toHaveLength(0);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The run took the touch's answer (no query of its own) and left the list as it was drawn.
+    expect(read.done).toBe(1);
+    expect(screen.getByRole('list', { name: 'Departures' })).toBe(list);
+    // (the first drawing has the first screen's rows; the rest follow)
+    expect(labels().slice(0, before.length)).toEqual(before);
   });
 });

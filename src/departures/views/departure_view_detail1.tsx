@@ -3,14 +3,14 @@
 // language, change of the filter and drawing of the home page body; only the newest run's
 // result is shown. A run for the same stop and time as the rows shown keeps them until its own
 // rows are there, and when these are the same the list stays as it is, scrolled where it was.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { readDrawerFlags, useDrawerFlagsRevision } from '../../home/drawer_flags.ts';
 import { useAppLocalizations, useLocale } from '../../localization/localizations.tsx';
-import type { TripModel } from '../../models/trip_model.ts';
+import type { DepartureModel, TripModel } from '../../models/trip_model.ts';
 import { platform } from '../../platform/platform.ts';
 import { useStateContainer, useStateRevision } from '../../state_management/state_container.tsx';
 import { DeparturesListDetail1 } from '../list_views/departures_list_detail1.tsx';
-import { departureFor, eliminateDoublettesInList, errorText, filterTripsAccordingToDrawerFilter } from './departure_board.ts';
+import { departureFor, eliminateDoublettesInList, errorText, filterTripsAccordingToDrawerFilter, settledDepartureFor } from './departure_board.ts';
 import '../list_views/departure_lists.css';
 
 type Outcome =
@@ -43,6 +43,11 @@ export function sameRows(a: TripModel | null, b: TripModel | null): boolean {
   );
 }
 
+/** The board of a run's answer: its rows without doubles, of the kinds the filter keeps. */
+function outcomeOf(list: readonly DepartureModel[] | null, flags: readonly boolean[]): Outcome {
+  return { kind: 'done', model: list === null || list.length === 0 ? null : filterTripsAccordingToDrawerFilter(eliminateDoublettesInList(list), flags) };
+}
+
 function sameOutcome(a: Outcome, b: Outcome): boolean {
   return a.kind === 'done' && b.kind === 'done' && sameRows(a.model, b.model);
 }
@@ -63,6 +68,13 @@ export function DepartureViewDetail1({ depName, run = '' }: DepartureViewDetail1
   const subject = `${departure?.departureName ?? ''}|${departure?.desiredDepartureTime.getTime() ?? ''}`;
   const runKey = `${run}|${revision}|${flagsRevision}|${locale}|${subject}`;
   const [shown, setShown] = useState<Shown | null>(null);
+  // For a new stop, the answer a touch brought in already is shown at once, before the run that
+  // takes it has ended; that run then draws the same rows as the same list (the same number).
+  const settled = shown?.subject !== subject && departure ? settledDepartureFor(departure) : undefined;
+  const fromTouch = useMemo<Shown | null>(
+    () => (settled ? { subject, outcome: outcomeOf(settled.list, readDrawerFlags(platform().preferences)), list: (shown?.list ?? 0) + 1 } : null),
+    [settled, subject, shown?.list],
+  );
 
   useEffect(() => {
     let newest = true;
@@ -79,10 +91,7 @@ export function DepartureViewDetail1({ depName, run = '' }: DepartureViewDetail1
         return { subject, outcome, list: (previous?.list ?? 0) + 1 };
       });
     query.then(
-      (list) => {
-        const model = list === null || list.length === 0 ? null : filterTripsAccordingToDrawerFilter(eliminateDoublettesInList(list), flags);
-        show({ kind: 'done', model });
-      },
+      (list) => show(outcomeOf(list, flags)),
       (error: unknown) => show({ kind: 'failed', error }),
     );
     return () => {
@@ -91,7 +100,7 @@ export function DepartureViewDetail1({ depName, run = '' }: DepartureViewDetail1
   }, [container, runKey, subject]);
 
   // While a run is under way, what the last one showed for the same stop and time stays.
-  const current = shown?.subject === subject ? shown : null;
+  const current = shown?.subject === subject ? shown : fromTouch;
   const outcome = current?.outcome ?? null;
   if (outcome === null) {
     return (

@@ -55,9 +55,10 @@ export function installTapProbe(messages: typeof PROBE_MESSAGES): void {
       });
     }
     override postMessage(message: unknown, transfer?: Transferable[] | StructuredSerializeOptions): void {
-      const m = message as { id?: unknown; name?: unknown; arg?: { sql?: unknown; statements?: { sql?: unknown }[] } } | null;
+      const m = message as { id?: unknown; name?: unknown; arg?: { sql?: unknown; statements?: { sql?: unknown }[]; then?: { statements?: { sql?: unknown }[] } } } | null;
       if (m && typeof m.id === 'number') {
-        const sql = typeof m.arg?.sql === 'string' ? m.arg.sql : Array.isArray(m.arg?.statements) ? m.arg.statements.map((st) => String(st.sql)).join('\n') : '';
+        const statements = [...(Array.isArray(m.arg?.statements) ? m.arg.statements : []), ...(Array.isArray(m.arg?.then?.statements) ? m.arg.then.statements : [])];
+        const sql = typeof m.arg?.sql === 'string' ? m.arg.sql : statements.map((st) => String(st.sql)).join('\n');
         this.open.set(m.id, { name: String(m.name), sql, start: performance.now(), end: NaN });
       }
       super.postMessage(message, transfer as Transferable[]);
