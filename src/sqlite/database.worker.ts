@@ -108,6 +108,11 @@ function fileHandlers(pool: SAHPoolUtil, isOpen: (path: string) => boolean): Imp
       if (inPool(path)) return pool.exportFile(poolName(path));
       return plainFiles.read(path);
     },
+    async fileBlob({ path, type }) {
+      // The bytes, not the file: a Blob of an OPFS file fails to read once the file is written anew.
+      const bytes = inPool(path) ? pool.exportFile(poolName(path)) : await plainFiles.read(path);
+      return new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
+    },
     async fileWrite({ path, bytes }) {
       // Database files live in the pool, where the engine can open them; all others in plain OPFS.
       if (hasSqliteMagic(bytes)) {

@@ -60,6 +60,8 @@ export interface SqlHandlers {
 export interface FileHandlers {
   fileExists(a: { path: string }): boolean;
   fileRead(a: { path: string }): Uint8Array;
+  /** The file's bytes as a Blob of the type, made in the worker: the page gets it without a copy of its own. */
+  fileBlob(a: { path: string; type: string }): Blob;
   fileWrite(a: { path: string; bytes: Uint8Array }): void;
   fileList(a: { path: string }): string[];
   fileDelete(a: { path: string }): boolean;

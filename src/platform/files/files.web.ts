@@ -24,9 +24,9 @@ export const webFiles: FileStorage = {
   copy: (from, to) => call('fileCopy', { from, to }),
   createDirectory: (path) => call('makeDirectory', { path }),
   async objectUrl(path) {
-    const bytes = await call('fileRead', { path });
     const type = /\.jpe?g$/i.test(path) ? 'image/jpeg' : /\.png$/i.test(path) ? 'image/png' : 'application/octet-stream';
-    return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+    // Made in the worker: the page's main thread does not copy the bytes into a Blob of its own.
+    return URL.createObjectURL(await call('fileBlob', { path, type }));
   },
 };
 
