@@ -80,12 +80,6 @@ export function trigramQuery(terms: readonly string[]): string | null {
 }
 
 const STOP_ID_SQL = 'SELECT DISTINCT substr(stop_id, 1, 7) AS station_id FROM stops WHERE stop_name = ?';
-/**
- * The page cache of the stops file, in KiB: the search's indexes of a national stops file stay in
- * memory between keystrokes (the engine's default, 2 MiB, holds only part of them).
- */
-const STOPS_CACHE_KIB = 16 * 1024;
-
 /** The column of a station-id lookup's rows. */
 export const STATION_ID_COLUMN = 'station_id';
 const STOP_ID_COLUMNS = [STATION_ID_COLUMN];
@@ -157,7 +151,6 @@ export class DBHelperCHStops {
     if (self._database) return Promise.resolve(self._database);
     self._opening ??= this.initializeDatabase()
       .then(async (db) => {
-        await db.exec(`PRAGMA cache_size = -${STOPS_CACHE_KIB}`);
         self._layout = await readLayout(db);
         return (self._database = db);
       })

@@ -50,13 +50,7 @@ export class NativeEngine {
   client(): SqlClient {
     const run = (path: string, sql: string, params: readonly SqlValue[]): Row[] => {
       this.log?.push({ path, sql, params });
-      const st = this.statement(path, sql);
-      // A statement without rows (a pragma that sets a value) is run, as the engine does.
-      if (!st.reader) {
-        st.run(...params);
-        return [];
-      }
-      return st.all(...params) as Row[];
+      return this.statement(path, sql).all(...params) as Row[];
     };
     return {
       async open(path) {
