@@ -1,9 +1,8 @@
 import { PickerLocalizationsDelegate } from '../date_picker/picker_localizations.ts';
 import { appLocalizationsDelegate } from '../localization/app_localizations.ts';
 import { loadLocalizationsAhead, Localizations, useLocale, useResolvedLanguage } from '../localization/localizations.tsx';
-import { resolveLanguage } from '../localization/locale.ts';
 import { platform } from '../platform/platform.ts';
-import { languageCodeOf } from '../localization/locale.ts';
+import { languageCodeOf, resolveLanguage } from '../localization/locale.ts';
 import type { LocalizationsDelegate } from '../localization/localizations_delegate.ts';
 import { SplashScreen } from '../splash/splash_screen.tsx';
 import { useLayoutEffect, type ReactElement } from 'react';

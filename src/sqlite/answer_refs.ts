@@ -1,12 +1,12 @@
 // The parameters of a request's second part that name a value of an earlier answer, filled in.
-// The worker does it between the two parts of one request; a client without a worker behind it
-// (the native bench, the tests' recorders) does it between two requests.
+// The engine does it between the two parts of one request; a client that cannot send both parts
+// at once (the native bench) does it between two requests.
 import type { AnswerRef, ChainedStatement, Row, SqlValue, Statement } from './protocol.ts';
 
 const isAnswerRef = (p: SqlValue | AnswerRef): p is AnswerRef => typeof p === 'object' && p !== null && !(p instanceof Uint8Array);
 
 /** The parameters with each taken value in place; null when one of them is missing (no row, or null). */
-export function takenValues(params: readonly (SqlValue | AnswerRef)[], answers: readonly (readonly Row[])[]): SqlValue[] | null {
+function takenValues(params: readonly (SqlValue | AnswerRef)[], answers: readonly (readonly Row[])[]): SqlValue[] | null {
   const values: SqlValue[] = [];
   for (const p of params) {
     if (!isAnswerRef(p)) {

@@ -97,6 +97,7 @@ function fileHandlers(pool: SAHPoolUtil, isOpen: (path: string) => boolean): Imp
   const refuseOpen = (path: string) => {
     if (isOpen(path)) throw new DatabaseError(`The database ${path} is open and cannot be replaced or deleted`);
   };
+  const readBytes = (path: string) => (inPool(path) ? pool.exportFile(poolName(path)) : plainFiles.read(path));
   return {
     async fileExists({ path }) {
       if (inPool(path)) return true;
@@ -104,14 +105,10 @@ function fileHandlers(pool: SAHPoolUtil, isOpen: (path: string) => boolean): Imp
       if (pool.getFileNames().some((n) => fromPoolName(n).startsWith(dir))) return true;
       return plainFiles.exists(path);
     },
-    async fileRead({ path }) {
-      if (inPool(path)) return pool.exportFile(poolName(path));
-      return plainFiles.read(path);
-    },
+    fileRead: ({ path }) => readBytes(path),
     async fileBlob({ path, type }) {
       // The bytes, not the file: a Blob of an OPFS file fails to read once the file is written anew.
-      const bytes = inPool(path) ? pool.exportFile(poolName(path)) : await plainFiles.read(path);
-      return new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
+      return new Blob([(await readBytes(path)) as Uint8Array<ArrayBuffer>], { type });
     },
     async fileWrite({ path, bytes }) {
       // Database files live in the pool, where the engine can open them; all others in plain OPFS.

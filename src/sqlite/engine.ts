@@ -1,7 +1,7 @@
 // The database handlers, shared by the browser's worker (files in the opfs-sahpool) and by Node
 // (files read into memory). A backend says where a database file's bytes live; the rest is here.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { takenValues } from './answer_refs.ts';
+import { chainedStatements } from './answer_refs.ts';
 import { DatabaseError } from './errors.ts';
 import { HeaderCollector } from './image_check.ts';
 import type { Implementation, Row, SqlHandlers, SqlValue } from './protocol.ts';
@@ -222,10 +222,7 @@ export function createSqlHandlers(sqlite3: Sqlite3Static, backend: DbBackend): S
     execThen({ handle, statements, then }) {
       const first = statements.map(({ sql, params }) => execOne(get(handle), sql, params));
       const next = get(then.handle);
-      return { first, then: then.statements.map(({ sql, params }) => {
-        const values = takenValues(params, first);
-        return values ? execOne(next, sql, values) : [];
-      }) };
+      return { first, then: chainedStatements(then.statements, first).map((st) => (st ? execOne(next, st.sql, st.params) : [])) };
     },
 
     close({ handle }) {
