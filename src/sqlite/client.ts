@@ -56,12 +56,21 @@ export interface SqlClient {
    * without carrying its bytes through the page; answers its size. Checked as `importDatabase` is.
    */
   importFile(from: string, to: string): Promise<number>;
+  /**
+   * Takes the answer the engine has already finished for the oldest waiting call, without waiting
+   * for its message: the call's promise then settles in the current task, and an input's handler
+   * can draw it before the next frame. Answers whether it took one; where answers come by message
+   * only, it never does.
+   */
+  takeAnswersIn(): boolean;
 }
 
 /** A transport that may lose its handles (a restarted worker) says so by a new generation. */
 export interface Transport {
   readonly call: Call;
   generation(): number;
+  /** See `SqlClient.takeAnswersIn`; a transport without it answers by message only. */
+  takeAnswersIn?(): boolean;
 }
 
 const SLICE = 4 * 1024 * 1024;
@@ -161,6 +170,7 @@ export function createSqlClient(transport: Transport): SqlClient {
       return call('importEnd', { importId });
     },
     importFile: (from, to) => call('importFile', { from, to }),
+    takeAnswersIn: () => transport.takeAnswersIn?.() ?? false,
   };
 }
 

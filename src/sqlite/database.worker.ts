@@ -3,6 +3,7 @@
 // the handler table of protocol.ts, one message at a time.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createSqlHandlers, type DbBackend, type ImportSink, type SqlImplementation } from './engine.ts';
+import { leaveAnswer } from './answer_slot.ts';
 import { DatabaseError, StorageBusyError, toWireError } from './errors.ts';
 import { checkDatabaseImage, hasSqliteMagic, HEADER_BYTES } from './image_check.ts';
 import type { EngineCode, FileHandlers, Implementation, Request, Response } from './protocol.ts';
@@ -163,8 +164,14 @@ const engineCodeFromPage = new Promise<WebAssembly.Module | null>((resolve) => (
 
 let pageCodeFailed = false;
 
+// The engine installs its other OPFS file systems by itself where memory can be shared (a
+// cross-origin isolated page); each would start a helper worker of its own. Only the pool is used.
+const ENGINE_CONFIG = { disable: { vfs: { opfs: true, 'opfs-wl': true } } };
+
 async function loadSqlite(): Promise<Sqlite3Static> {
   const code = await engineCodeFromPage;
+  // Read (and removed) by the engine's set-up.
+  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = ENGINE_CONFIG;
   if (!code || pageCodeFailed) return sqlite3InitModule();
   const init = sqlite3InitModule as unknown as (options: { instantiateWasm: InstantiateHook }) => Promise<Sqlite3Static>;
   return new Promise<Sqlite3Static>((resolve, reject) => {
@@ -243,8 +250,13 @@ async function handle(request: Request): Promise<unknown> {
 // Requests run strictly in the order they arrive, so a close queued after a query runs after it.
 let queue: Promise<void> = Promise.resolve();
 
+// Answers to queries, which a tap may be waiting for, are also left in the page's shared memory.
+const QUERIES: ReadonlySet<string> = new Set(['exec', 'execBatch', 'execThen']);
+let answerSlot: SharedArrayBuffer | null = null;
+
 self.onmessage = (event: MessageEvent<Request | EngineCode>) => {
   if ('engineCode' in event.data) {
+    answerSlot = event.data.answerSlot;
     receiveEngineCode(event.data.engineCode);
     return;
   }
@@ -256,6 +268,14 @@ self.onmessage = (event: MessageEvent<Request | EngineCode>) => {
       response = { id: request.id, ok: true, value };
     } catch (e) {
       response = { id: request.id, ok: false, error: toWireError(e) };
+    }
+    if (response.ok && answerSlot && QUERIES.has(request.name)) {
+      try {
+        leaveAnswer(answerSlot, request.id, response.value);
+      } catch (e) {
+        // The message below carries the answer all the same.
+        console.warn('An answer could not be left in shared memory:', e);
+      }
     }
     const transfer = response.ok && response.value instanceof Uint8Array ? [response.value.buffer as ArrayBuffer] : [];
     self.postMessage(response, { transfer });

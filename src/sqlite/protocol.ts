@@ -90,10 +90,12 @@ export interface Request {
 
 /**
  * The page's first message to a new worker: the engine's code, compiled by the page while the
- * worker's own script loads (null when the page could not compile it: the worker then fetches it).
+ * worker's own script loads (null when the page could not compile it: the worker then fetches it),
+ * and the memory shared with the page in which the worker also leaves answers (null without one).
  */
 export interface EngineCode {
   readonly engineCode: WebAssembly.Module | null;
+  readonly answerSlot: SharedArrayBuffer | null;
 }
 
 export interface WireError {

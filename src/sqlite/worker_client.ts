@@ -8,6 +8,7 @@ import { DatabaseError, STORAGE_BUSY, WORKER_CRASHED, fromWireError } from './er
 import type { Call, EngineCode, HandlerArg, HandlerName, HandlerResult, Request, Response } from './protocol.ts';
 import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { createSqlClient, setDefaultSqlClient, type Transport } from './client.ts';
+import { answerInSlot, createAnswerSlot, dropAnswer, takeAnswer } from './answer_slot.ts';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -15,6 +16,8 @@ interface Pending {
 }
 
 let worker: Worker | null = null;
+/** The memory the current worker also leaves answers in, or null. */
+let answerSlot: SharedArrayBuffer | null = null;
 let generation = 0;
 let nextId = 1;
 const pending = new Map<number, Pending>();
@@ -59,17 +62,26 @@ function compileEngine(): Promise<WebAssembly.Module | null> {
   return engineCode;
 }
 
+function settle(response: Response): void {
+  const p = pending.get(response.id);
+  if (!p) return;
+  pending.delete(response.id);
+  if (response.ok) p.resolve(response.value);
+  else p.reject(fromWireError(response.error));
+}
+
 function start(): Worker {
   const w = new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module', name: 'database' });
-  void compileEngine().then((code) => w.postMessage({ engineCode: code } satisfies EngineCode));
+  // Each worker its own: one that is replaced may have left an answer in the last one.
+  const slot = createAnswerSlot();
+  answerSlot = slot;
+  void compileEngine().then((code) => w.postMessage({ engineCode: code, answerSlot: slot } satisfies EngineCode));
   generation += 1;
   w.onmessage = (event: MessageEvent<Response>) => {
     const response = event.data;
-    const p = pending.get(response.id);
-    if (!p) return;
-    pending.delete(response.id);
-    if (response.ok) p.resolve(response.value);
-    else p.reject(fromWireError(response.error));
+    // The message came before anybody took the answer from the slot, which the worker may now use again.
+    if (slot) dropAnswer(slot, response.id);
+    settle(response);
   };
   const crash = (why: string) => {
     if (worker === w) worker = null;
@@ -187,7 +199,22 @@ export const call: Call = <K extends HandlerName>(name: K, arg: HandlerArg<K>, t
   return send(name, arg, transfer, false);
 };
 
-export const workerTransport: Transport = { call, generation: () => generation };
+/**
+ * Settles the oldest waiting call now when its answer lies in the shared slot already. Only the
+ * oldest: the calls keep settling in the order they were sent, as by their messages.
+ */
+function takeAnswersIn(): boolean {
+  const slot = answerSlot;
+  if (!slot || !worker) return false;
+  const id = answerInSlot(slot);
+  if (id === null || pending.keys().next().value !== id) return false;
+  const answer = takeAnswer(slot);
+  if (!answer) return false;
+  settle({ id: answer.id, ok: true, value: answer.value });
+  return true;
+}
+
+export const workerTransport: Transport = { call, generation: () => generation, takeAnswersIn };
 
 // Loading this module (the browser's file storage does) makes the worker the default engine.
 setDefaultSqlClient(() => createSqlClient(workerTransport));

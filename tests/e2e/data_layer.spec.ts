@@ -52,6 +52,13 @@ test('the packaged stops database is copied into storage once and found again af
   expect(stops.served()).toBe(1);
 });
 
+test("the page is cross-origin isolated and takes a query's answer from the memory it shares with the worker, before the answer's message", async ({ page }) => {
+  await open(page);
+  expect(await call(page, 'answerInTask', 'Bern')).toEqual({ ok: { isolated: true, taken: true, rows: [{ id: '8507000' }], otherTask: false } });
+  // The answer's message, handled later, changes nothing; the next calls answer as before.
+  expect(await call(page, 'stopId', 'Zürich HB')).toEqual({ ok: '8503000' });
+});
+
 test('a timetable placed in the download folder answers a departures query', async ({ page }) => {
   await open(page);
   const missing = (await call(page, 'departures', '8500001', '2025-03-10T08:00:00Z')) as { error: string };

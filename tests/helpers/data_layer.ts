@@ -87,6 +87,7 @@ function recordInto(client: SqlClient, onRequest: (path: string, statements: { s
   installSqlClient({
     importDatabase: (path, source) => client.importDatabase(path, source),
     importFile: (from, to) => client.importFile(from, to),
+    takeAnswersIn: () => client.takeAnswersIn(),
     async open(path, options) {
       const db = await client.open(path, options);
       const recorded: SqlDatabase = {

@@ -69,6 +69,8 @@ export class NativeEngine {
       async importFile() {
         throw new Error('The native baseline only reads');
       },
+      // Its answers are there as soon as they are asked for.
+      takeAnswersIn: () => false,
     };
   }
 

@@ -1,8 +1,10 @@
 // A static server on 127.0.0.1 for a built page, with the bench's own files answered in place of
-// the packaged ones at given addresses. It serves nothing outside the build folder.
+// the packaged ones at given addresses. It serves nothing outside the build folder, with the
+// headers every host of the app sends.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { ISOLATION_HEADERS } from '../../src/config/isolation_headers.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -35,6 +37,7 @@ export function serveBuild(outDir: string, overrides: Record<string, string>, po
     res.writeHead(200, {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'content-length': String(statSync(file).size),
+      ...ISOLATION_HEADERS,
       ...headers,
     });
     createReadStream(file).pipe(res);

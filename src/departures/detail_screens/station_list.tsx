@@ -7,7 +7,7 @@ import type { StateContainerState } from '../../state_management/state_container
 import type { TextEditingController } from '../../state_management/text_editing_controller.ts';
 import './detail_screens.css';
 import { FadeText } from '../../ui_custom/fade_text.tsx';
-import { startDepartureAhead } from '../views/departure_board.ts';
+import { startDepartureAhead, takeDepartureAheadAnswer } from '../views/departure_board.ts';
 
 interface StationListProps {
   stationList: readonly CHStopName[];
@@ -36,9 +36,16 @@ export function StationList({ stationList, scrollRef, textController, imageFileP
   const choose = (station: CHStopName) => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (imageFilePath === '') {
-      textController.setValue(station.stopName, { start: station.stopName.length, end: station.stopName.length });
-      container.updateDepartureInfo({ departureName: station.stopName, isFindingCHStops: false });
-      navigator.pop();
+      const take = () => {
+        textController.setValue(station.stopName, { start: station.stopName.length, end: station.stopName.length });
+        container.updateDepartureInfo({ departureName: station.stopName, isFindingCHStops: false });
+        navigator.pop();
+      };
+      // When the board's answer for the touch is in, the stop is taken once the board's list is
+      // made from it, still in this task: the tap's one drawing then shows the rows.
+      const answer = takeDepartureAheadAnswer();
+      if (answer) void answer.then(take, take);
+      else take();
       return;
     }
     addFavourite(container, new ItemBin(station.stopName, imageFilePath));

@@ -7,6 +7,7 @@ import { wallClockDate } from '../../extensions/date_time_extension.ts';
 import { Helper } from '../../extensions/helper_functions.ts';
 import { formatDateWithFormat } from '../../extensions/string_extensions.ts';
 import { TripModel, type DepartureModel } from '../../models/trip_model.ts';
+import { sqlClient } from '../../sqlite/client.ts';
 import type { Departure } from '../../state_management/departure.ts';
 
 /** The filter's kinds (their translation keys), in the order of the stored flags. */
@@ -121,6 +122,19 @@ export function startDepartureAhead(stopName: string, departure: Departure | und
   // The drawing that takes it reports a failure; one never taken is dropped quietly.
   answer.then((list) => (entry.settled = { list }), () => {});
   ahead = entry;
+}
+
+/**
+ * Called by the tap that chooses the stop, before it changes the record. When the worker has
+ * finished the query the touch started, its answer is taken at once, and the promise answered
+ * settles with the board's list in this same task: a tap that changes the record then draws the
+ * rows with its own drawing, before the next frame, instead of a loading text first and the rows
+ * a frame later. Null when there is no such answer yet: the tap then draws at once.
+ */
+export function takeDepartureAheadAnswer(): Promise<unknown> | null {
+  if (!ahead || ahead.settled || ahead.taken) return null;
+  const { answer } = ahead;
+  return sqlClient().takeAnswersIn() ? answer : null;
 }
 
 /**

@@ -1,11 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { useState } from 'react';
+import { createRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderOnBoardData, WithDeparture } from '../../../tests/helpers/board_page.tsx';
 import { boardDatabases, TIMETABLE_PATH } from '../../../tests/helpers/board_fixture.ts';
 import { DBHelperDepartures } from '../../db_utils/db_helper_ch_departures.ts';
 import { wallClockDate } from '../../extensions/date_time_extension.ts';
 import { DrawerFlagsRevision } from '../../home/drawer_flags.ts';
+import { CHStopName } from '../../models/ch_stop.ts';
+import { sqlClient } from '../../sqlite/client.ts';
+import { useStateContainer } from '../../state_management/state_container.tsx';
+import { StationList } from '../detail_screens/station_list.tsx';
 import { startDepartureAhead } from './departure_board.ts';
 import { DepartureViewDetail1 } from './departure_view_detail1.tsx';
 
@@ -175,5 +179,40 @@ describe('the board for a stop a touch asked for', () => {
     expect(screen.getByRole('list', { name: 'Departures' })).toBe(list);
     // (the first drawing has the first screen's rows; the rest follow)
     expect(labels().slice(0, before.length)).toEqual(before);
+  });
+
+  it("draws its rows with the tap itself when the engine hands the touch's answer over in the click", async () => {
+    function Finder() {
+      const container = useStateContainer();
+      return <StationList stationList={[new CHStopName('8507000', 'Bern, Bahnhof')]} scrollRef={createRef()} textController={container.departure!.textcontroller} imageFilePath="" />;
+    }
+    const app = await renderOnBoardData(
+      <>
+        <Board />
+        <Finder />
+      </>,
+    );
+    await screen.findByRole('list', { name: 'Departures' });
+    // The engine's answer to the touch's query lies in shared memory when the click comes.
+    const took = vi.spyOn(sqlClient(), 'takeAnswersIn').mockReturnValue(true);
+    const shownWhileLoading: boolean[] = [];
+    const watch = new MutationObserver(() => shownWhileLoading.push(screen.queryByRole('status') !== null));
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    const row = screen.getByRole('button', { name: 'Bern, Bahnhof' });
+    await act(async () => {
+      fireEvent.pointerDown(row);
+      fireEvent.click(row);
+      expect(took).toHaveBeenCalledTimes(1);
+      // The stop is taken once the board's list is made from the answer, not in the click itself.
+      expect(app.state.departure!.departureName).toBe('Bern');
+      // Only the answer's own steps run in between: no timer, no other task.
+      for (let i = 0; i < 50 && app.state.departure!.departureName === 'Bern'; i++) await Promise.resolve();
+      expect(app.state.departure!.departureName).toBe('Bern, Bahnhof');
+    });
+    watch.disconnect();
+    // The drawing of the change has the rows: no loading text at any point.
+    expect(shownWhileLoading).not.toContain(true);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(labels().filter((l) => l!.startsWith('Bus'))).not.toHaveLength(0);
   });
 });

@@ -5,6 +5,7 @@ import { DBHelperDepartures } from '../../../src/db_utils/db_helper_ch_departure
 import { installPlatform, platform } from '../../../src/platform/platform.ts';
 import { createWebPlatform } from '../../../src/platform/platform.web.ts';
 import { createWebResources } from '../../../src/platform/resources/resources.web.ts';
+import { sqlClient } from '../../../src/sqlite/client.ts';
 
 installPlatform({ ...createWebPlatform(), resources: createWebResources(new URL('../../../', location.href).href) });
 
@@ -21,6 +22,30 @@ const api = {
   async departures(stationId: string, isoWallClock: string) {
     const list = await new DBHelperDepartures().getDeparturesListWithStopId(stationId, new Date(isoWallClock), false);
     return list.map((d) => `${d.chDeparture.departureTime.toISOString().slice(11, 16)} ${d.chDeparture.tripHeadsign}`);
+  },
+  /**
+   * Asks for the station id of the name and, without leaving the task that asked, waits for the
+   * worker's answer in the memory it shares with the page and takes it: whether it was taken, the
+   * answer, and whether any other task (the answer's message among them) ran in between.
+   */
+  async answerInTask(name: string) {
+    const helper = new DBHelperCHStops();
+    const db = await helper.database;
+    const sql = 'SELECT DISTINCT substr(stop_id, 1, 7) AS id FROM stops WHERE stop_name = ?';
+    await db.exec(sql, [name]);
+    let otherTask = false;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (otherTask = true);
+    channel.port2.postMessage(null);
+    let rows: unknown = null;
+    void db.exec(sql, [name]).then((r) => (rows = r));
+    // The call is sent after the client's own steps, all of them microtasks.
+    for (let i = 0; i < 20; i++) await null;
+    let taken = false;
+    const deadline = performance.now() + 5_000;
+    while (!taken && performance.now() < deadline) taken = sqlClient().takeAnswersIn();
+    for (let i = 0; i < 20 && rows === null; i++) await null;
+    return { isolated: crossOriginIsolated, taken, rows, otherTask };
   },
 };
 

@@ -40,8 +40,22 @@ export function installTapProbe(messages: typeof PROBE_MESSAGES): void {
 
   // Every request to a worker and its answer, matched by the request's id.
   const NativeWorker = window.Worker;
+  const open = new Map<number, ProbeCall>();
+  // The memory in which the database worker also leaves an answer (the page's first message to
+  // it names it): an answer lying there when the tap's click comes is taken by the click, not by
+  // its later message, so its call ends at the click.
+  let answerSlot: SharedArrayBuffer | null = null;
+  const endCallInSlot = () => {
+    if (!answerSlot) return;
+    const header = new Int32Array(answerSlot, 0, 4);
+    const call = Atomics.load(header, 0) === 1 ? open.get(header[1]!) : undefined;
+    if (!call) return;
+    open.delete(header[1]!);
+    call.end = performance.now();
+    calls.push(call);
+  };
   class TimedWorker extends NativeWorker {
-    private readonly open = new Map<number, ProbeCall>();
+    private readonly open = open;
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
       // Registered before the client's onmessage: the answer's time is taken before it is used.
@@ -55,7 +69,8 @@ export function installTapProbe(messages: typeof PROBE_MESSAGES): void {
       });
     }
     override postMessage(message: unknown, transfer?: Transferable[] | StructuredSerializeOptions): void {
-      const m = message as { id?: unknown; name?: unknown; arg?: { sql?: unknown; statements?: { sql?: unknown }[]; then?: { statements?: { sql?: unknown }[] } } } | null;
+      const m = message as { id?: unknown; name?: unknown; answerSlot?: unknown; arg?: { sql?: unknown; statements?: { sql?: unknown }[]; then?: { statements?: { sql?: unknown }[] } } } | null;
+      if (m && typeof SharedArrayBuffer === 'function' && m.answerSlot instanceof SharedArrayBuffer) answerSlot = m.answerSlot;
       if (m && typeof m.id === 'number') {
         const statements = [...(Array.isArray(m.arg?.statements) ? m.arg.statements : []), ...(Array.isArray(m.arg?.then?.statements) ? m.arg.then.statements : [])];
         const sql = typeof m.arg?.sql === 'string' ? m.arg.sql : statements.map((st) => String(st.sql)).join('\n');
@@ -104,6 +119,7 @@ export function installTapProbe(messages: typeof PROBE_MESSAGES): void {
   const onTap = (e: Event) => {
     const row = e.target instanceof Element ? e.target.closest('.station-row') : null;
     if (!row) return;
+    if (e.type === 'click') endCallInSlot();
     if (e.type === 'click' && armed) return;
     armed = { start: performance.now(), callsFrom: calls.length };
   };
