@@ -17,17 +17,24 @@ export function favouritesScreenSizeClass(longerSide: number): number {
 
 // Kept until the next resize: React asks for it at every drawing of every page that uses it,
 // and reading the window's size while the page has unsettled changes lays the page out.
-let knownLongerSide: number | null = null;
+let knownSize: { width: number; height: number } | null = null;
 let forgetsOnResize = false;
 
-function longerSide(): number {
+/** The window's size in CSS pixels, read once until the next resize. */
+export function windowSize(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 390, height: 844 };
   if (!forgetsOnResize) {
     forgetsOnResize = true;
     // Capture: forgotten before any page's own resize listener asks again.
-    window.addEventListener('resize', () => (knownLongerSide = null), true);
+    window.addEventListener('resize', () => (knownSize = null), true);
   }
-  knownLongerSide ??= Math.max(window.innerWidth, window.innerHeight);
-  return knownLongerSide;
+  knownSize ??= { width: window.innerWidth, height: window.innerHeight };
+  return knownSize;
+}
+
+function longerSide(): number {
+  const { width, height } = windowSize();
+  return Math.max(width, height);
 }
 
 function subscribe(onChange: () => void): () => void {

@@ -8,6 +8,7 @@ import { cssColor, Palette, type ColorPair } from '../../ui_custom/palette.ts';
 import { DepartureViewDetail2 } from '../views/departure_view_detail2.tsx';
 import './departure_lists.css';
 import { FadeText } from '../../ui_custom/fade_text.tsx';
+import { windowSize } from '../../ui_custom/screen_size.ts';
 
 export interface DeparturesListDetail1Props {
   timeList: readonly string[];
@@ -32,7 +33,7 @@ const ROW_PITCH = 72;
 
 /** The rows that fill the screen, and one more: drawn in the first frame of a new list. */
 function firstScreenRows(): number {
-  return Math.ceil((typeof window === 'undefined' ? 844 : window.innerHeight) / ROW_PITCH) + 1;
+  return Math.ceil(windowSize().height / ROW_PITCH) + 1;
 }
 
 /**
