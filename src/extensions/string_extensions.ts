@@ -195,6 +195,11 @@ const dateFields: Readonly<Record<string, (d: Date) => string>> = {
 
 const dateFieldPattern = /yyyy|yy|MM|dd|HH|mm|ss/g;
 
+/** `formatDateWithFormat(date, 'HH:mm')`, without reading the pattern: a board makes one per row. */
+export function clockText(date: Date): string {
+  return `${pad2(date.getUTCHours())}:${pad2(date.getUTCMinutes())}`;
+}
+
 /**
  * Formats a wall-clock date-time (see date_time_extension.ts: its UTC fields are the clock's
  * fields) by a pattern of dd, MM, yy, yyyy, HH, mm, ss; every other character stands as it

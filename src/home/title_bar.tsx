@@ -3,6 +3,12 @@
 import { ArrowLeft, EllipsisVertical, List } from 'lucide-react';
 import { FadeText } from '../ui_custom/fade_text.tsx';
 
+// Made once: the bar is drawn with every change of the home page, and an icon's element that
+// stays the same is not drawn again.
+const BACK_ICON = <ArrowLeft size={26} aria-hidden="true" />;
+const SETTINGS_ICON = <EllipsisVertical size={26} aria-hidden="true" />;
+const FILTER_ICON = <List size={26} aria-hidden="true" />;
+
 interface TitleBarProps {
   /** The stop field holds a text: back arrow and the smaller "Departures" title. */
   hasStop: boolean;
@@ -20,11 +26,11 @@ export function TitleBar({ hasStop, departuresText, backLabel, settingsLabel, fi
     <header className="home-bar">
       {hasStop ? (
         <button type="button" className="bar-icon home-bar-icon" aria-label={backLabel} onClick={onClearStop}>
-          <ArrowLeft size={26} aria-hidden="true" />
+          {BACK_ICON}
         </button>
       ) : (
         <button type="button" className="bar-icon home-bar-icon" aria-label={settingsLabel} onClick={onOpenSettings}>
-          <EllipsisVertical size={26} aria-hidden="true" />
+          {SETTINGS_ICON}
         </button>
       )}
       <h1 className="home-title" data-size={hasStop ? 'small' : 'large'}>
@@ -33,7 +39,7 @@ export function TitleBar({ hasStop, departuresText, backLabel, settingsLabel, fi
         </button>
       </h1>
       <button type="button" className="bar-icon home-bar-icon" aria-label={filterLabel} onClick={onOpenFilter}>
-        <List size={26} aria-hidden="true" />
+        {FILTER_ICON}
       </button>
     </header>
   );

@@ -7,7 +7,7 @@ import type { StateContainerState } from '../../state_management/state_container
 import type { TextEditingController } from '../../state_management/text_editing_controller.ts';
 import './detail_screens.css';
 import { FadeText } from '../../ui_custom/fade_text.tsx';
-import { startDepartureAhead, takeDepartureAheadAnswer } from '../views/departure_board.ts';
+import { startDepartureAhead, takeDepartureAheadAnswer, takeDepartureAheadAnswerAtFrame } from '../views/departure_board.ts';
 
 interface StationListProps {
   stationList: readonly CHStopName[];
@@ -45,7 +45,10 @@ export function StationList({ stationList, scrollRef, textController, imageFileP
       // made from it, still in this task: the tap's one drawing then shows the rows.
       const answer = takeDepartureAheadAnswer();
       if (answer) void answer.then(take, take);
-      else take();
+      else {
+        take();
+        takeDepartureAheadAnswerAtFrame();
+      }
       return;
     }
     addFavourite(container, new ItemBin(station.stopName, imageFilePath));

@@ -1,6 +1,6 @@
 // The departure board's list: one dark-blue card per departure with the line badge, the
 // headsign and the time; a tap opens the trip's route.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigation/navigator.tsx';
 import { useAppLocalizations } from '../../localization/localizations.tsx';
 import { makeVehicleTypeShort } from '../../extensions/string_extensions.ts';
@@ -62,7 +62,8 @@ function halfOpacity(argb: number): string {
   return cssColor(((argb & 0xffffff) | 0x80000000) >>> 0);
 }
 
-export function DeparturesListDetail1(props: DeparturesListDetail1Props) {
+// Drawn again only for other rows: a run that brings the rows already shown draws nothing here.
+export const DeparturesListDetail1 = memo(function DeparturesListDetail1(props: DeparturesListDetail1Props) {
   const navigator = useNavigator();
   const texts = useAppLocalizations();
   const drawn = useRowsDrawn(props.timeList.length);
@@ -116,4 +117,4 @@ export function DeparturesListDetail1(props: DeparturesListDetail1Props) {
       })}
     </ul>
   );
-}
+});

@@ -5,7 +5,7 @@ import { DBHelperCHStops, STATION_ID_COLUMN } from '../../db_utils/db_helper_ch_
 import { DBHelperDepartures, type DeparturesAsk } from '../../db_utils/db_helper_ch_departures.ts';
 import { wallClockDate } from '../../extensions/date_time_extension.ts';
 import { Helper } from '../../extensions/helper_functions.ts';
-import { formatDateWithFormat } from '../../extensions/string_extensions.ts';
+import { clockText } from '../../extensions/string_extensions.ts';
 import { TripModel, type DepartureModel } from '../../models/trip_model.ts';
 import { sqlClient } from '../../sqlite/client.ts';
 import type { Departure } from '../../state_management/departure.ts';
@@ -120,8 +120,22 @@ export function startDepartureAhead(stopName: string, departure: Departure | und
   const answer = getDeparture(question);
   const entry: NonNullable<typeof ahead> = { key, at: performance.now(), answer };
   // The drawing that takes it reports a failure; one never taken is dropped quietly.
-  answer.then((list) => (entry.settled = { list }), () => {});
+  answer.then(
+    (list) => {
+      entry.settled = { list };
+      for (const listener of settledListeners) listener();
+    },
+    () => {},
+  );
   ahead = entry;
+}
+
+const settledListeners = new Set<() => void>();
+
+/** Tells `onSettled` each time the answer of a touch's query comes in; answers the unsubscription. */
+export function onDepartureAheadSettled(onSettled: () => void): () => void {
+  settledListeners.add(onSettled);
+  return () => settledListeners.delete(onSettled);
 }
 
 /**
@@ -129,12 +143,27 @@ export function startDepartureAhead(stopName: string, departure: Departure | und
  * finished the query the touch started, its answer is taken at once, and the promise answered
  * settles with the board's list in this same task: a tap that changes the record then draws the
  * rows with its own drawing, before the next frame, instead of a loading text first and the rows
- * a frame later. Null when there is no such answer yet: the tap then draws at once.
+ * a frame later. Null when there is no such answer yet: the tap then draws at once, and the
+ * answer is looked for again as the next frame starts (`takeDepartureAheadAnswerAtFrame`).
  */
 export function takeDepartureAheadAnswer(): Promise<unknown> | null {
   if (!ahead || ahead.settled || ahead.taken) return null;
   const { answer } = ahead;
   return sqlClient().takeAnswersIn() ? answer : null;
+}
+
+/**
+ * Looks for the touch's answer once more as the next frame starts: Chrome draws a frame after an
+ * input before it handles the answer's message, but the answer may have come in meanwhile. Taken
+ * there, it settles before that frame is laid out, and the board, which follows the settled
+ * answers (`onDepartureAheadSettled`), draws its rows in that frame.
+ */
+export function takeDepartureAheadAnswerAtFrame(): void {
+  if (typeof requestAnimationFrame !== 'function') return;
+  const entry = ahead;
+  requestAnimationFrame(() => {
+    if (ahead === entry && entry && !entry.settled) sqlClient().takeAnswersIn();
+  });
 }
 
 /**
@@ -161,10 +190,13 @@ export function eliminateDoublettesInList(list: readonly DepartureModel[]): Trip
   const model = new TripModel();
   const seen = new Set<string>();
   for (const { chDeparture: d, dayAdjusts } of list) {
-    const key = `${formatDateWithFormat(d.departureTime, 'MMddHHmm')}\u0000${d.tripHeadsign}\u0000${d.routeDesc}`;
+    const t = d.departureTime;
+    // The month, day, hour and minute of the departure ("MMddHHmm"), as one number.
+    const minute = (((t.getUTCMonth() * 32 + t.getUTCDate()) * 24 + t.getUTCHours()) * 60) + t.getUTCMinutes();
+    const key = `${minute}\u0000${d.tripHeadsign}\u0000${d.routeDesc}`;
     if (seen.has(key)) continue;
     seen.add(key);
-    model.timeList.push(formatDateWithFormat(d.departureTime, 'HH:mm'));
+    model.timeList.push(clockText(t));
     model.tripHeadList.push(d.tripHeadsign);
     model.tripIDList.push(d.tripId);
     model.trainTypeList.push(d.routeDesc);

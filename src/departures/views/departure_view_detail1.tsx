@@ -3,14 +3,14 @@
 // language, change of the filter and drawing of the home page body; only the newest run's
 // result is shown. A run for the same stop and time as the rows shown keeps them until its own
 // rows are there, and when these are the same the list stays as it is, scrolled where it was.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { readDrawerFlags, useDrawerFlagsRevision } from '../../home/drawer_flags.ts';
 import { useAppLocalizations, useLocale } from '../../localization/localizations.tsx';
 import type { DepartureModel, TripModel } from '../../models/trip_model.ts';
 import { platform } from '../../platform/platform.ts';
 import { useStateContainer, useStateRevision } from '../../state_management/state_container.tsx';
 import { DeparturesListDetail1 } from '../list_views/departures_list_detail1.tsx';
-import { departureFor, eliminateDoublettesInList, errorText, filterTripsAccordingToDrawerFilter, settledDepartureFor } from './departure_board.ts';
+import { departureFor, eliminateDoublettesInList, errorText, filterTripsAccordingToDrawerFilter, onDepartureAheadSettled, settledDepartureFor } from './departure_board.ts';
 import '../list_views/departure_lists.css';
 
 type Outcome =
@@ -43,9 +43,19 @@ export function sameRows(a: TripModel | null, b: TripModel | null): boolean {
   );
 }
 
+// The board made from an answer, kept with it: the tap that brings a touch's answer draws it, and
+// the run that takes the same answer a moment later, in the same task, gets the same board.
+const outcomes = new WeakMap<readonly DepartureModel[], { flags: string; outcome: Outcome }>();
+
 /** The board of a run's answer: its rows without doubles, of the kinds the filter keeps. */
 function outcomeOf(list: readonly DepartureModel[] | null, flags: readonly boolean[]): Outcome {
-  return { kind: 'done', model: list === null || list.length === 0 ? null : filterTripsAccordingToDrawerFilter(eliminateDoublettesInList(list), flags) };
+  if (list === null || list.length === 0) return { kind: 'done', model: null };
+  const key = flags.join();
+  const made = outcomes.get(list);
+  if (made && made.flags === key) return made.outcome;
+  const outcome: Outcome = { kind: 'done', model: filterTripsAccordingToDrawerFilter(eliminateDoublettesInList(list), flags) };
+  outcomes.set(list, { flags: key, outcome });
+  return outcome;
 }
 
 function sameOutcome(a: Outcome, b: Outcome): boolean {
@@ -70,7 +80,10 @@ export function DepartureViewDetail1({ depName, run = '' }: DepartureViewDetail1
   const [shown, setShown] = useState<Shown | null>(null);
   // For a new stop, the answer a touch brought in already is shown at once, before the run that
   // takes it has ended; that run then draws the same rows as the same list (the same number).
-  const settled = shown?.subject !== subject && departure ? settledDepartureFor(departure) : undefined;
+  // Followed as a store: an answer that settles while the page is about to draw a frame is drawn
+  // in that frame, as a store's change is drawn at once.
+  const settledNow = useSyncExternalStore(onDepartureAheadSettled, () => (departure ? settledDepartureFor(departure) : undefined));
+  const settled = shown?.subject !== subject ? settledNow : undefined;
   const fromTouch = useMemo<Shown | null>(
     () => (settled ? { subject, outcome: outcomeOf(settled.list, readDrawerFlags(platform().preferences)), list: (shown?.list ?? 0) + 1 } : null),
     [settled, subject, shown?.list],
