@@ -80,6 +80,12 @@ export function trigramQuery(terms: readonly string[]): string | null {
 }
 
 const STOP_ID_SQL = 'SELECT DISTINCT substr(stop_id, 1, 7) AS station_id FROM stops WHERE stop_name = ?';
+/**
+ * The page cache of the stops file while the user searches: the search's indexes of a national
+ * stops file then stay in memory between keystrokes (the engine's default, 2 MiB, holds only a
+ * part of them). Set with the first search, not at the opening, which a start waits for.
+ */
+const SEARCH_CACHE_SQL = `PRAGMA cache_size = -${16 * 1024}`;
 /** The column of a station-id lookup's rows. */
 export const STATION_ID_COLUMN = 'station_id';
 const STOP_ID_COLUMNS = [STATION_ID_COLUMN];
@@ -131,6 +137,7 @@ export class DBHelperCHStops {
   private static _database: SqlDatabase | null = null;
   private static _opening: Promise<SqlDatabase> | null = null;
   private static _layout: StopsLayout = { folded: false, trigrams: null };
+  private static _searchCacheSet = false;
 
   /** The single instance (`new DBHelperCHStops()` gives it too). */
   constructor() {
@@ -143,6 +150,7 @@ export class DBHelperCHStops {
     DBHelperCHStops._database = null;
     DBHelperCHStops._opening = null;
     DBHelperCHStops._layout = { folded: false, trigrams: null };
+    DBHelperCHStops._searchCacheSet = false;
   }
 
   /** The open handle; a use during the first opening waits for that same opening. */
@@ -186,9 +194,12 @@ export class DBHelperCHStops {
     const terms = [...new Set(searchTerms(text))];
     const folded = layout.folded ? [...new Set(terms.map(foldStopName))] : [];
     // The exact stations and the prefix query go together; the contains query only when needed.
+    const first = !DBHelperCHStops._searchCacheSet;
+    DBHelperCHStops._searchCacheSet = true;
     const [exactAnswer, prefixAnswer] = await db.execAll([
       this.exactStatement(layout, text, terms),
       stations(searchSql(terms.length, folded.length), [...terms, ...folded].map((t) => `${t}%`)),
+      ...(first ? [{ sql: SEARCH_CACHE_SQL, params: [] }] : []),
     ]);
     const exact = this.exactRows(layout, text, rowsOfJson(exactAnswer!, STATION_COLUMNS));
     const prefix = rowsOfJson(prefixAnswer!, STATION_COLUMNS);
