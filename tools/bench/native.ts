@@ -50,7 +50,13 @@ export class NativeEngine {
   client(): SqlClient {
     const run = (path: string, sql: string, params: readonly SqlValue[]): Row[] => {
       this.log?.push({ path, sql, params });
-      return this.statement(path, sql).all(...params) as Row[];
+      const st = this.statement(path, sql);
+      // A statement without rows (a pragma that sets a value) is run, as the engine does.
+      if (!st.reader) {
+        st.run(...params);
+        return [];
+      }
+      return st.all(...params) as Row[];
     };
     return {
       async open(path) {
