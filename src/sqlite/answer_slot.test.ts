@@ -1,21 +1,31 @@
 import { describe, expect, it } from 'vitest';
-import { ANSWER_SLOT_BYTES, answerInSlot, createAnswerSlot, dropAnswer, leaveAnswer, takeAnswer } from './answer_slot.ts';
+import { ANSWER_SLOT_BYTES, answerInSlot, createAnswerSlot, leaveAnswer, takeAnswer } from './answer_slot.ts';
 
 // Node shares memory without isolation; the page's slot is made the same way.
 const newSlot = () => new SharedArrayBuffer(16 + ANSWER_SLOT_BYTES);
 
 describe('the answer slot', () => {
-  it('gives a left answer back once, as it was, and then takes the next one', () => {
+  it('gives a left answer back once, as it was; a newer answer takes the place of one not taken', () => {
     const slot = newSlot();
     const answer = { first: [[{ station_id: '8507000' }]], then: [[{ rows: '[["Bern","Zürich HB ü"]]', n: 2.5, none: null }]] };
     expect(leaveAnswer(slot, 7, answer)).toBe(true);
     expect(answerInSlot(slot)).toBe(7);
-    // Full: the next answer goes by message only.
-    expect(leaveAnswer(slot, 8, [])).toBe(false);
     expect(takeAnswer(slot)).toEqual({ id: 7, value: answer });
     expect(takeAnswer(slot)).toBeNull();
+    // The message of 8 was sent before it was left here: 9 takes its place.
     expect(leaveAnswer(slot, 8, [[]])).toBe(true);
-    expect(takeAnswer(slot)).toEqual({ id: 8, value: [[]] });
+    expect(leaveAnswer(slot, 9, [['x']])).toBe(true);
+    expect(takeAnswer(slot)).toEqual({ id: 9, value: [['x']] });
+  });
+
+  it('is not written while the page reads it', () => {
+    const slot = newSlot();
+    leaveAnswer(slot, 1, []);
+    // The page's mark, as taking sets it while it copies the answer out.
+    const header = new Int32Array(slot, 0, 4);
+    Atomics.store(header, 0, 2);
+    expect(leaveAnswer(slot, 2, [])).toBe(false);
+    expect(header[1]).toBe(1);
   });
 
   it.each([
@@ -27,15 +37,6 @@ describe('the answer slot', () => {
   ])('refuses %s and stays empty', (_, value) => {
     const slot = newSlot();
     expect(leaveAnswer(slot, 1, value)).toBe(false);
-    expect(answerInSlot(slot)).toBeNull();
-  });
-
-  it("is emptied by the answer's message only when it holds that answer", () => {
-    const slot = newSlot();
-    leaveAnswer(slot, 3, []);
-    dropAnswer(slot, 2);
-    expect(answerInSlot(slot)).toBe(3);
-    dropAnswer(slot, 3);
     expect(answerInSlot(slot)).toBeNull();
   });
 

@@ -6,16 +6,18 @@
 // Shared memory needs a cross-origin isolated page (the server's COOP and COEP headers); without
 // one there is no slot and every answer comes by message alone.
 //
-// One answer at a time: the worker writes only into an empty slot, the page empties it when it
-// takes the answer or when the answer's message arrives first.
+// One answer at a time. The worker sends each answer's message first and then leaves the answer
+// here, in place of the one before (whose message is sent already); the page takes the answer by
+// marking it as being read, and a slot being read is not written until the page is done.
 
-/** Header words: whether an answer lies here, the request's id, the answer's length in bytes. */
+/** Header words: the slot's state, the request's id, the answer's length in bytes. */
 const STATE = 0;
 const ID = 1;
 const LENGTH = 2;
 const HEADER_BYTES = 16;
 const EMPTY = 0;
 const FULL = 1;
+const READING = 2;
 /** Answers that do not fit come by message only; a board's answer is some tens of kilobytes. */
 export const ANSWER_SLOT_BYTES = 1 << 20;
 
@@ -39,12 +41,14 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 /**
- * The worker's side: leaves the answer to request `id` in the slot when the slot is empty and the
- * answer fits and is plain JSON. Answers whether it did; the message is sent either way.
+ * The worker's side: leaves the answer to request `id` in the slot, in place of an answer there,
+ * when the page is not reading the slot and the answer fits and is plain JSON. Answers whether it
+ * did; the answer's message is sent either way.
  */
 export function leaveAnswer(slot: SharedArrayBuffer, id: number, value: unknown): boolean {
   const header = new Int32Array(slot, 0, HEADER_BYTES / 4);
-  if (Atomics.load(header, STATE) !== EMPTY || !isPlainJson(value)) return false;
+  // An answer lying here has had its message sent: it gives way, unless the page is reading it.
+  if (Atomics.compareExchange(header, STATE, FULL, EMPTY) === READING || !isPlainJson(value)) return false;
   // Encoded apart and copied in: the encoder writes into unshared memory only.
   const bytes = encoder.encode(JSON.stringify(value));
   if (bytes.length > slot.byteLength - HEADER_BYTES) return false;
@@ -59,7 +63,7 @@ export function leaveAnswer(slot: SharedArrayBuffer, id: number, value: unknown)
 /** The page's side: the answer that lies in the slot, which is emptied; null when there is none. */
 export function takeAnswer(slot: SharedArrayBuffer): { id: number; value: unknown } | null {
   const header = new Int32Array(slot, 0, HEADER_BYTES / 4);
-  if (Atomics.load(header, STATE) !== FULL) return null;
+  if (Atomics.compareExchange(header, STATE, FULL, READING) !== FULL) return null;
   const id = header[ID]!;
   // Copied out of the shared memory first: the decoder takes unshared bytes only.
   const bytes = new Uint8Array(slot, HEADER_BYTES, header[LENGTH]!).slice();
@@ -71,10 +75,4 @@ export function takeAnswer(slot: SharedArrayBuffer): { id: number; value: unknow
 export function answerInSlot(slot: SharedArrayBuffer): number | null {
   const header = new Int32Array(slot, 0, HEADER_BYTES / 4);
   return Atomics.load(header, STATE) === FULL ? header[ID]! : null;
-}
-
-/** Empties the slot when it holds the answer to `id` (its message came first). */
-export function dropAnswer(slot: SharedArrayBuffer, id: number): void {
-  const header = new Int32Array(slot, 0, HEADER_BYTES / 4);
-  if (Atomics.load(header, STATE) === FULL && header[ID] === id) Atomics.store(header, STATE, EMPTY);
 }

@@ -269,15 +269,17 @@ self.onmessage = (event: MessageEvent<Request | EngineCode>) => {
     } catch (e) {
       response = { id: request.id, ok: false, error: toWireError(e) };
     }
+    const transfer = response.ok && response.value instanceof Uint8Array ? [response.value.buffer as ArrayBuffer] : [];
+    self.postMessage(response, { transfer });
+    // After the message, which a page that is free handles at once; one that is busy with an input
+    // can take the answer from here before it gets to the message.
     if (response.ok && answerSlot && QUERIES.has(request.name)) {
       try {
         leaveAnswer(answerSlot, request.id, response.value);
       } catch (e) {
-        // The message below carries the answer all the same.
+        // The message carried the answer all the same.
         console.warn('An answer could not be left in shared memory:', e);
       }
     }
-    const transfer = response.ok && response.value instanceof Uint8Array ? [response.value.buffer as ArrayBuffer] : [];
-    self.postMessage(response, { transfer });
   });
 };

@@ -8,7 +8,7 @@ import { DatabaseError, STORAGE_BUSY, WORKER_CRASHED, fromWireError } from './er
 import type { Call, EngineCode, HandlerArg, HandlerName, HandlerResult, Request, Response } from './protocol.ts';
 import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { createSqlClient, setDefaultSqlClient, type Transport } from './client.ts';
-import { answerInSlot, createAnswerSlot, dropAnswer, takeAnswer } from './answer_slot.ts';
+import { answerInSlot, createAnswerSlot, takeAnswer } from './answer_slot.ts';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -77,12 +77,7 @@ function start(): Worker {
   answerSlot = slot;
   void compileEngine().then((code) => w.postMessage({ engineCode: code, answerSlot: slot } satisfies EngineCode));
   generation += 1;
-  w.onmessage = (event: MessageEvent<Response>) => {
-    const response = event.data;
-    // The message came before anybody took the answer from the slot, which the worker may now use again.
-    if (slot) dropAnswer(slot, response.id);
-    settle(response);
-  };
+  w.onmessage = (event: MessageEvent<Response>) => settle(event.data);
   const crash = (why: string) => {
     if (worker === w) worker = null;
     w.terminate();
@@ -206,10 +201,12 @@ export const call: Call = <K extends HandlerName>(name: K, arg: HandlerArg<K>, t
 function takeAnswersIn(): boolean {
   const slot = answerSlot;
   if (!slot || !worker) return false;
-  const id = answerInSlot(slot);
-  if (id === null || pending.keys().next().value !== id) return false;
+  const oldest = pending.keys().next().value;
+  if (oldest === undefined || answerInSlot(slot) !== oldest) return false;
+  // The worker may have put a newer answer in meanwhile: only the oldest call's is settled here,
+  // any other one arrives by its message as always.
   const answer = takeAnswer(slot);
-  if (!answer) return false;
+  if (answer?.id !== oldest) return false;
   settle({ id: answer.id, ok: true, value: answer.value });
   return true;
 }
