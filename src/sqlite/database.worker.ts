@@ -164,9 +164,10 @@ const engineCodeFromPage = new Promise<WebAssembly.Module | null>((resolve) => (
 
 let pageCodeFailed = false;
 
-// The engine installs its other OPFS file systems by itself where memory can be shared (a
-// cross-origin isolated page); each would start a helper worker of its own. Only the pool is used.
-const ENGINE_CONFIG = { disable: { vfs: { opfs: true, 'opfs-wl': true } } };
+// Only the pool is used. The engine would otherwise set up its other file systems at every start:
+// the OPFS ones where memory can be shared (a cross-origin isolated page), each with a helper
+// worker of its own, their shared part, and the key-value one; together some 8 ms of a cold open.
+const ENGINE_CONFIG = { disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-wl': true, kvvfs: true } } };
 
 async function loadSqlite(): Promise<Sqlite3Static> {
   const code = await engineCodeFromPage;
