@@ -123,6 +123,7 @@ export function startDepartureAhead(stopName: string, departure: Departure | und
   answer.then(
     (list) => {
       entry.settled = { list };
+      settledCount += 1;
       for (const listener of settledListeners) listener();
     },
     () => {},
@@ -131,12 +132,16 @@ export function startDepartureAhead(stopName: string, departure: Departure | und
 }
 
 const settledListeners = new Set<() => void>();
+let settledCount = 0;
 
 /** Tells `onSettled` each time the answer of a touch's query comes in; answers the unsubscription. */
 export function onDepartureAheadSettled(onSettled: () => void): () => void {
   settledListeners.add(onSettled);
   return () => settledListeners.delete(onSettled);
 }
+
+/** How many answers of touches' queries have come in: a store's value that changes with each. */
+export const departuresAheadSettled = (): number => settledCount;
 
 /**
  * Called by the tap that chooses the stop, before it changes the record. When the worker has

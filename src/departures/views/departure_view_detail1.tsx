@@ -10,7 +10,7 @@ import type { DepartureModel, TripModel } from '../../models/trip_model.ts';
 import { platform } from '../../platform/platform.ts';
 import { useStateContainer, useStateRevision } from '../../state_management/state_container.tsx';
 import { DeparturesListDetail1 } from '../list_views/departures_list_detail1.tsx';
-import { departureFor, eliminateDoublettesInList, errorText, filterTripsAccordingToDrawerFilter, onDepartureAheadSettled, settledDepartureFor } from './departure_board.ts';
+import { departureFor, eliminateDoublettesInList, errorText, filterTripsAccordingToDrawerFilter, departuresAheadSettled, onDepartureAheadSettled, settledDepartureFor } from './departure_board.ts';
 import '../list_views/departure_lists.css';
 
 type Outcome =
@@ -80,10 +80,10 @@ export function DepartureViewDetail1({ depName, run = '' }: DepartureViewDetail1
   const [shown, setShown] = useState<Shown | null>(null);
   // For a new stop, the answer a touch brought in already is shown at once, before the run that
   // takes it has ended; that run then draws the same rows as the same list (the same number).
-  // Followed as a store: an answer that settles while the page is about to draw a frame is drawn
-  // in that frame, as a store's change is drawn at once.
-  const settledNow = useSyncExternalStore(onDepartureAheadSettled, () => (departure ? settledDepartureFor(departure) : undefined));
-  const settled = shown?.subject !== subject ? settledNow : undefined;
+  // The touches' answers are followed as a store: one that settles while a frame is about to be
+  // drawn is drawn in that frame, as a store's change is drawn at once.
+  useSyncExternalStore(onDepartureAheadSettled, departuresAheadSettled);
+  const settled = shown?.subject !== subject && departure ? settledDepartureFor(departure) : undefined;
   const fromTouch = useMemo<Shown | null>(
     () => (settled ? { subject, outcome: outcomeOf(settled.list, readDrawerFlags(platform().preferences)), list: (shown?.list ?? 0) + 1 } : null),
     [settled, subject, shown?.list],
