@@ -1,6 +1,6 @@
 // The departure board's list: one dark-blue card per departure with the line badge, the
 // headsign and the time; a tap opens the trip's route.
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { useNavigator } from '../../app/navigation/navigator.tsx';
 import { useAppLocalizations } from '../../localization/localizations.tsx';
 import { makeVehicleTypeShort } from '../../extensions/string_extensions.ts';
@@ -31,29 +31,40 @@ export function rowLabel(routeDesc: string, tripId: string): string {
 /** A card and the gap under it. */
 const ROW_PITCH = 72;
 
-/** The rows that fill the screen, and one more: drawn in the first frame of a new list. */
+// Where the last list began on the screen, read after it was laid out: the next list draws only
+// the rows below that line. Before any list was laid out, the whole window's height counts.
+let knownListTop = 0;
+
+/** The rows that fill the screen below the list's top, and one more: drawn in the first frame of a new list. */
 function firstScreenRows(): number {
-  return Math.ceil(windowSize().height / ROW_PITCH) + 1;
+  const { height } = windowSize();
+  // A list scrolled away or far down counts from the middle at most: the rest follow a frame later anyway.
+  const top = Math.min(Math.max(knownListTop, 0), height / 2);
+  return Math.ceil((height - top) / ROW_PITCH) + 1;
 }
 
 /**
  * How many rows of a list of `total` are drawn: those of the first screen at once, all of them
  * from the frame after, so the board shows as soon as its first screen is laid out.
  */
-function useRowsDrawn(total: number): number {
+function useRowsDrawn(total: number, list: RefObject<HTMLUListElement | null>): number {
   const [all, setAll] = useState(false);
   const first = firstScreenRows();
   useEffect(() => {
     if (all || total <= first) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAll(true), 0);
+      timer = setTimeout(() => {
+        // Read after the frame that laid the first rows out, before more are added.
+        if (list.current) knownListTop = list.current.getBoundingClientRect().top;
+        setAll(true);
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [all, total, first]);
+  }, [all, total, first, list]);
   return all ? total : Math.min(total, first);
 }
 
@@ -66,7 +77,8 @@ function halfOpacity(argb: number): string {
 export const DeparturesListDetail1 = memo(function DeparturesListDetail1(props: DeparturesListDetail1Props) {
   const navigator = useNavigator();
   const texts = useAppLocalizations();
-  const drawn = useRowsDrawn(props.timeList.length);
+  const listRef = useRef<HTMLUListElement>(null);
+  const drawn = useRowsDrawn(props.timeList.length, listRef);
 
   async function navigateToDetail2(tripID: string, trainNr: string, depDate: Date, isAfterMidnightTrip: boolean, dayOffset: number, myColors: ColorPair) {
     await navigator.push(
@@ -83,7 +95,7 @@ export const DeparturesListDetail1 = memo(function DeparturesListDetail1(props: 
   }
 
   return (
-    <ul className="dep-list" aria-label={texts.translate('Departures')}>
+    <ul ref={listRef} className="dep-list" aria-label={texts.translate('Departures')}>
       {props.timeList.slice(0, drawn).map((time, i) => {
         const tripId = props.tripIDList[i]!;
         const routeDesc = props.trainTypeList[i]!;
