@@ -78,11 +78,11 @@ export function DepartureViewDetail1({ depName, run = '' }: DepartureViewDetail1
   const subject = `${departure?.departureName ?? ''}|${departure?.desiredDepartureTime.getTime() ?? ''}`;
   const runKey = `${run}|${revision}|${flagsRevision}|${locale}|${subject}`;
   const [shown, setShown] = useState<Shown | null>(null);
-  // For a new stop, the answer a touch brought in already is shown at once, before the run that
-  // takes it has ended; that run then draws the same rows as the same list (the same number).
   // The touches' answers are followed as a store: one that settles while a frame is about to be
   // drawn is drawn in that frame, as a store's change is drawn at once.
   useSyncExternalStore(onDepartureAheadSettled, departuresAheadSettled);
+  // For a new stop, the answer a touch brought in already is shown at once, before the run that
+  // takes it has ended; that run then draws the same rows as the same list (the same number).
   const settled = shown?.subject !== subject && departure ? settledDepartureFor(departure) : undefined;
   const fromTouch = useMemo<Shown | null>(
     () => (settled ? { subject, outcome: outcomeOf(settled.list, readDrawerFlags(platform().preferences)), list: (shown?.list ?? 0) + 1 } : null),
