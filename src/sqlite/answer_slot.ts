@@ -1,5 +1,5 @@
 // A place in memory shared by the page and the database worker where the worker also leaves a
-// query's answer, beside the message that carries it. A message is handled in a task of its own,
+// query's answer, after the message that carries it. A message is handled in a task of its own,
 // and after an input Chrome draws a frame before it runs the next tasks; a tap's handler can read
 // an answer that is already here at once and draw it in that first frame.
 //

@@ -55,15 +55,14 @@ export function installTapProbe(messages: typeof PROBE_MESSAGES): void {
     calls.push(call);
   };
   class TimedWorker extends NativeWorker {
-    private readonly open = open;
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
       // Registered before the client's onmessage: the answer's time is taken before it is used.
       this.addEventListener('message', (e: MessageEvent<{ id?: unknown }>) => {
         const id = e.data?.id;
-        const call = typeof id === 'number' ? this.open.get(id) : undefined;
+        const call = typeof id === 'number' ? open.get(id) : undefined;
         if (!call) return;
-        this.open.delete(id as number);
+        open.delete(id as number);
         call.end = performance.now();
         calls.push(call);
       });
@@ -74,7 +73,7 @@ export function installTapProbe(messages: typeof PROBE_MESSAGES): void {
       if (m && typeof m.id === 'number') {
         const statements = [...(Array.isArray(m.arg?.statements) ? m.arg.statements : []), ...(Array.isArray(m.arg?.then?.statements) ? m.arg.then.statements : [])];
         const sql = typeof m.arg?.sql === 'string' ? m.arg.sql : statements.map((st) => String(st.sql)).join('\n');
-        this.open.set(m.id, { name: String(m.name), sql, start: performance.now(), end: NaN });
+        open.set(m.id, { name: String(m.name), sql, start: performance.now(), end: NaN });
       }
       super.postMessage(message, transfer as Transferable[]);
     }
