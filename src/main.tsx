@@ -1,3 +1,4 @@
+import './app/storage_first.ts';
 import { createRoot } from 'react-dom/client';
 import { loadTextsAhead } from './app/preparation.tsx';
 import { startApp } from './app/startup.tsx';
@@ -5,11 +6,8 @@ import { registerServiceWorker } from './app/service_worker.ts';
 import { openDatabasesEarly } from './db_utils/early_start.ts';
 import { readFavouritesAhead } from './home/favourites_loading.ts';
 import { createWebPlatform } from './platform/platform.web.ts';
-import { acquireStorage, acquireStorageLock } from './sqlite/worker_client.ts';
+import { acquireStorageLock } from './sqlite/worker_client.ts';
 
-// The storage first: the database worker starts as soon as this tab holds it, and its engine
-// loads while the screens are being drawn.
-void acquireStorage();
 registerServiceWorker();
 // Starts the sequence and returns; the screen tree appears once its steps have completed (the
 // storage's step ends when this tab holds its lock, while the engine is still starting), and the

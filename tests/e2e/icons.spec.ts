@@ -34,7 +34,13 @@ test('the manifest lists the icons in every size and purpose, and each one loads
   const manifest = (await response.json()) as { icons: ManifestIcon[]; theme_color: string };
 
   const listed = manifest.icons.map((i) => `${i.sizes} ${i.type} ${i.purpose}`);
-  expect(listed).toEqual(expect.arrayContaining(['192x192 image/png any', '512x512 image/png any', '512x512 image/png maskable', 'any image/svg+xml any']));
+  expect(listed).toEqual(expect.arrayContaining(['192x192 image/png any', '512x512 image/png any', '512x512 image/png maskable']));
+  // No scalable icon, in the manifest or as the tab's icon: a phone draws each on the page's own
+  // thread as the app starts.
+  expect(manifest.icons.filter((i) => i.type === 'image/svg+xml')).toEqual([]);
+  const tabIcon = page.locator('link[rel="icon"]');
+  await expect(tabIcon).toHaveAttribute('type', 'image/png');
+  expect(await pictureSize(page, await tabIcon.evaluate((l) => (l as HTMLLinkElement).href))).toEqual([192, 192]);
 
   for (const icon of manifest.icons) {
     const url = new URL(icon.src, manifestUrl).href;
