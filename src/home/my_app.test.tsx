@@ -308,6 +308,9 @@ describe('filter menu', () => {
     expect(menu.getAttribute('data-open')).toBe('false');
     expect(bottom().textContent).toBe('Close');
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    // A closed menu's content is not made: it shows again as the menu opens.
+    expect(within(menu).queryAllByRole('button', { hidden: true })).toEqual([]);
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Means of transport' })));
     expect(bottom().textContent).toBe('Cancel');
   });
 
@@ -330,12 +333,16 @@ describe('language', () => {
     await act(() => app.language.set(['de-CH']));
     await waitForTexts();
     expect(screen.getByRole('button', { name: 'Einstellungen' })).toBeTruthy();
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Verkehrsmittel' })));
     const filter = drawer('Verkehrsmittel');
-    const names = within(filter).getAllByRole('checkbox', { hidden: true }).map((c) => c.closest('label')!.textContent);
+    const names = within(filter).getAllByRole('checkbox').map((c) => c.closest('label')!.textContent);
     expect(names).toEqual(['Zug', 'Bus', 'Tram', 'Schiff, Fähre', 'Taxi (SBB)', 'Bergbahn']);
-    expect((within(filter).getByRole('checkbox', { name: 'Bus', hidden: true }) as HTMLInputElement).checked).toBe(false);
+    expect((within(filter).getByRole('checkbox', { name: 'Bus' }) as HTMLInputElement).checked).toBe(false);
+    await act(() => fireEvent.click(within(filter).getAllByRole('button').at(-1)!));
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Einstellungen' })));
     const settings = drawer('Einstellungen');
-    expect(within(settings).getAllByRole('listitem', { hidden: true })[0]!.textContent).toBe('Neuester SBB-Fahrplan');
+    expect(within(settings).getAllByRole('listitem')[0]!.textContent).toBe('Neuester SBB-Fahrplan');
+    await act(() => fireEvent.click(within(settings).getAllByRole('button').at(-1)!));
     await act(() => app.state.updateDepartureInfo({ departureName: 'Bern' }));
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Abfahrten');
   });
