@@ -89,7 +89,7 @@ describe('buildData', () => {
   });
 
   it('writes the icons; the maskable one keeps its drawing inside the central 80 % circle', () => {
-    for (const file of ['icon-192.png', 'icon-512.png', 'icon-maskable-512.png', 'apple-touch-icon.png', 'icon.svg']) {
+    for (const file of ['icon-192.png', 'icon-512.png', 'icon-maskable-512.png', 'apple-touch-icon.png']) {
       expect(statSync(join(assets, file)).size, file).toBeGreaterThan(500);
     }
     const blue = [1, 3, 5].map((i) => parseInt(ICON_BLUE.slice(i, i + 2), 16));

@@ -3,7 +3,7 @@
 //   timetable/swiss_timetable.db and ch_stops.db   from the sample feed (tools/sample_feed)
 //   default_locations.db                           the twelve default favourites
 //   cities/<City>.jpg                              the favourites' drawn pictures
-//   icon.svg, icon-*.png, apple-touch-icon.png     the app's icons
+//   icon-*.png, apple-touch-icon.png     the app's icons
 //   zelLogo.png, swissFlag.png                     the legal notice's logo and flag
 //   close.png                                      the favourites grid's delete icon
 // Does nothing when everything is up to date.  `npm run data [-- --force]`
@@ -15,7 +15,7 @@ import { convertGtfs } from './gtfs/convert.ts';
 import { generateSampleFeed } from './sample_feed/generate.ts';
 import { writeDefaultLocations } from './favourites/default_locations.ts';
 import { CITY_FILES, renderCity } from './pictures/cities.ts';
-import { ICON_FILES, ICON_SVG, iconSvg, renderIcon } from './pictures/icons.ts';
+import { ICON_FILES, renderIcon } from './pictures/icons.ts';
 import { makerLogoSvg, renderPng, swissFlagSvg } from './pictures/marks.ts';
 import { CLOSE_ICON_FILE, renderCloseIcon } from './icons/close_icon.ts';
 
@@ -96,11 +96,10 @@ export async function buildData(options: BuildOptions = {}): Promise<string[]> {
     built.push('pictures');
   }
 
-  const icons = [...ICON_FILES.map((i) => join(assets, i.file)), join(assets, ICON_SVG)];
+  const icons = ICON_FILES.map((i) => join(assets, i.file));
   if (stale(icons, newestSource('pictures'), force)) {
     mkdirSync(assets, { recursive: true });
     ICON_FILES.forEach((icon, i) => writeAtomically(icons[i]!, renderIcon(icon)));
-    writeAtomically(join(assets, ICON_SVG), new TextEncoder().encode(iconSvg('rounded')));
     log(`icons: ${icons.length} files`);
     built.push('icons');
   }

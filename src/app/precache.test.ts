@@ -86,7 +86,7 @@ describe('the service worker of the production build', () => {
     const urls = new Set(sw.precache.map((e) => e.url));
     const built = filesUnder(out).map((p) => relative(out, p).split(sep).join('/'));
     const packaged = built.filter((p) => p.startsWith('assets/') && !p.startsWith('assets/timetable/'));
-    expect(packaged).toEqual(expect.arrayContaining(['assets/ch_stops.db', 'assets/default_locations.db', 'assets/lang/de.json', 'assets/icon.svg']));
+    expect(packaged).toEqual(expect.arrayContaining(['assets/ch_stops.db', 'assets/default_locations.db', 'assets/lang/de.json', 'assets/icon-192.png']));
     expect(packaged.some((p) => p.endsWith('.wasm'))).toBe(true);
     expect(packaged.some((p) => /^assets\/database\.worker-.*\.js$/.test(p))).toBe(true);
     for (const path of [...packaged, 'index.html', 'manifest.webmanifest']) expect(urls, path).toContain(path);

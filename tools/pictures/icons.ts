@@ -1,7 +1,6 @@
 // The app's icons: a white train front on the app's blue, drawn here as SVG and rendered to
 // the PNG sizes that phones ask for.
-//   icon.svg                the scalable icon (rounded square, clear corners)
-//   icon-192.png, icon-512.png   the same as PNG
+//   icon-192.png, icon-512.png   rounded square, clear corners
 //   icon-maskable-512.png   full-bleed square for shaped icons: the drawing stays inside the
 //                           central circle of 80 % of the width that every mask keeps
 //   apple-touch-icon.png    180 px, full-bleed (the phone rounds the corners itself)
@@ -49,8 +48,6 @@ export const ICON_FILES: readonly IconFile[] = [
   { file: 'icon-maskable-512.png', size: 512, shape: 'full' },
   { file: 'apple-touch-icon.png', size: 180, shape: 'full' },
 ];
-
-export const ICON_SVG = 'icon.svg';
 
 export function renderIcon(icon: IconFile): Uint8Array {
   return png(iconSvg(icon.shape), icon.size);
