@@ -18,6 +18,8 @@ const HEADER_BYTES = 16;
 const EMPTY = 0;
 const FULL = 1;
 const READING = 2;
+/** Where a reader outside this module (the bench's tap probe) finds an answer's state and id. */
+export const ANSWER_SLOT_LAYOUT = { headerWords: HEADER_BYTES / 4, state: STATE, id: ID, full: FULL } as const;
 /** Answers that do not fit come by message only; a board's answer is some tens of kilobytes. */
 export const ANSWER_SLOT_BYTES = 1 << 20;
 

@@ -2,6 +2,8 @@
 // tap in the stop finder to the first frame that paints a departure card, and every call to the
 // database worker in between. Self-contained: Playwright sends the function's source text.
 
+import type { ANSWER_SLOT_LAYOUT } from '../../../src/sqlite/answer_slot.ts';
+
 export interface ProbeCall {
   name: string;
   sql: string;
@@ -32,8 +34,11 @@ export interface ProbeState {
  */
 export const PROBE_MESSAGES = { homePainted: 'tap-probe: home painted', tapPainted: 'tap-probe: tap painted' };
 
-/** `messages` is `PROBE_MESSAGES`: the probe's source is sent alone, so it comes as an argument. */
-export function installTapProbe(messages: typeof PROBE_MESSAGES): void {
+/**
+ * `messages` is `PROBE_MESSAGES` and `slot` the answer slot's `ANSWER_SLOT_LAYOUT`: the probe's
+ * source is sent alone, so they come as arguments.
+ */
+export function installTapProbe(messages: typeof PROBE_MESSAGES, slot: typeof ANSWER_SLOT_LAYOUT): void {
   const state: ProbeState = { taps: [], homePainted: null };
   (window as unknown as { __tapProbe: ProbeState }).__tapProbe = state;
   const calls: ProbeCall[] = [];
@@ -47,10 +52,11 @@ export function installTapProbe(messages: typeof PROBE_MESSAGES): void {
   let answerSlot: SharedArrayBuffer | null = null;
   const endCallInSlot = () => {
     if (!answerSlot) return;
-    const header = new Int32Array(answerSlot, 0, 4);
-    const call = Atomics.load(header, 0) === 1 ? open.get(header[1]!) : undefined;
+    const header = new Int32Array(answerSlot, 0, slot.headerWords);
+    const id = header[slot.id]!;
+    const call = Atomics.load(header, slot.state) === slot.full ? open.get(id) : undefined;
     if (!call) return;
-    open.delete(header[1]!);
+    open.delete(id);
     call.end = performance.now();
     calls.push(call);
   };
