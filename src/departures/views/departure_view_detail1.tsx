@@ -9,8 +9,8 @@ import { useAppLocalizations, useLocale } from '../../localization/localizations
 import type { DepartureModel, TripModel } from '../../models/trip_model.ts';
 import { platform } from '../../platform/platform.ts';
 import { useStateContainer, useStateRevision } from '../../state_management/state_container.tsx';
-import { DeparturesListDetail1 } from '../list_views/departures_list_detail1.tsx';
 import { departureFor, eliminateDoublettesInList, errorText, filterTripsAccordingToDrawerFilter, departuresAheadSettled, onDepartureAheadSettled, settledDepartureFor } from './departure_board.ts';
+import { BoardLists } from './board_lists.tsx';
 import '../list_views/departure_lists.css';
 
 type Outcome =
@@ -141,16 +141,7 @@ export function DepartureViewDetail1({ depName, run = '' }: DepartureViewDetail1
   const model = outcome.model;
   return (
     <div className="dep-board">
-      <DeparturesListDetail1
-        key={current?.list}
-        timeList={model.timeList}
-        tripHeadList={model.tripHeadList}
-        tripIDList={model.tripIDList}
-        trainTypeList={model.trainTypeList}
-        depDateList={model.depDateList}
-        afterMidnightList={model.afterMidnightList}
-        dayOffsetList={model.dayOffsetList}
-      />
+      <BoardLists listKey={current!.list} model={model} />
     </div>
   );
 }
