@@ -22,17 +22,34 @@ async function openHome(page: Page) {
 /** The home page with the board of Zürich HB, chosen through the finder. */
 async function openBoard(page: Page) {
   await openHome(page);
+  const finder = await openFinder(page, 'Zürich HB');
+  await finder.getByRole('button', { name: 'Zürich HB', exact: true }).click();
+  await expect(cards(page).first()).toBeVisible();
+  await settle(page);
+}
+
+/** The finder, opened from the home page, listing the stations for `name`. */
+async function openFinder(page: Page, name: string) {
   const finder = page.locator('.stop-finder');
   // A tap while the favourites are being stored does nothing: tap again until the finder opens.
   await expect(async () => {
     if ((await finder.count()) === 0) await homeField(page).click({ timeout: 2000 });
     await expect(finder).toBeVisible({ timeout: 1000 });
   }).toPass();
-  await finder.getByRole('textbox').fill('Zürich HB');
-  await finder.getByRole('button', { name: 'Zürich HB', exact: true }).click();
-  await expect(cards(page).first()).toBeVisible();
+  await finder.getByRole('textbox').fill(name);
+  await expect(finder.locator('.station-row').first()).toBeVisible();
   await settle(page);
+  return finder;
 }
+
+/** Counts the clicks that reach the page from now on. */
+const countClicks = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __clicks: number };
+    w.__clicks = 0;
+    document.addEventListener('click', () => (w.__clicks += 1), true);
+  });
+const clicks = (page: Page) => page.evaluate(() => (window as unknown as { __clicks: number }).__clicks);
 
 /** Lets the page that just came in (and its double-tap time) pass, so the next tap is a fresh one. */
 const settle = (page: Page) => page.waitForTimeout(700);
@@ -119,6 +136,19 @@ for (const gap of GAPS) {
       await expect(page.locator('.nav-page')).toHaveCount(1);
     });
 
+    test('a double tap on a station chooses it and opens no trip on the board that comes up', async ({ page }) => {
+      await openHome(page);
+      await openFinder(page, 'Zürich HB');
+      const at = await centreOf(page, '.stop-finder .station-row');
+      await doubleTap(page, at.x, at.y, gap);
+      await expect(page.locator('.stop-finder')).toHaveCount(0);
+      await expect(cards(page).first()).toBeVisible();
+      await page.waitForTimeout(1000);
+      await expect(page.locator('.trip-page')).toHaveCount(0);
+      await expect(page.locator('.nav-page')).toHaveCount(1);
+      expect(await homeField(page).inputValue()).toBe('Zürich HB');
+    });
+
     test('a double tap on the stop field opens the finder alone and chooses nothing on it', async ({ page }) => {
       await openBoard(page);
       const at = await centreOf(page, '.departures .stop-field input');
@@ -134,3 +164,34 @@ for (const gap of GAPS) {
     });
   });
 }
+
+test("a finger's tap on a station is taken as it lifts, and no click of it reaches the page", async ({ page }) => {
+  await openHome(page);
+  await openFinder(page, 'Zürich HB');
+  await countClicks(page);
+  await page.locator('.stop-finder .station-row').first().tap();
+  await expect(page.locator('.stop-finder')).toHaveCount(0);
+  await expect(cards(page).first()).toBeVisible();
+  expect(await homeField(page).inputValue()).toBe('Zürich HB');
+  await page.waitForTimeout(500);
+  expect(await clicks(page)).toBe(0);
+});
+
+test('a finger that slides over a station chooses none', async ({ page }) => {
+  await openHome(page);
+  const finder = await openFinder(page, 'Zürich');
+  const at = await centreOf(page, '.stop-finder .station-row');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
+  // Sideways, where nothing scrolls: the browser leaves the touch to the page all the way.
+  for (const dx of [6, 14, 24]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x + dx, y: at.y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(800);
+  await expect(finder).toBeVisible();
+  await expect(page.locator('.nav-page')).toHaveCount(2);
+  // A mouse still chooses with its click.
+  await finder.getByRole('button', { name: 'Zürich HB', exact: true }).click();
+  await expect(finder).toHaveCount(0);
+  expect(await homeField(page).inputValue()).toBe('Zürich HB');
+});

@@ -1,4 +1,5 @@
 import type { RefObject } from 'react';
+import { liftTapHandlers } from '../../app/navigation/lift_tap.ts';
 import { useNavigator } from '../../app/navigation/navigator.tsx';
 import type { CHStopName } from '../../models/ch_stop.ts';
 import { ItemBin } from '../../models/item_bin.ts';
@@ -64,9 +65,9 @@ export function StationList({ stationList, scrollRef, textController, imageFileP
           key={`${station.stopId}-${i}`}
           type="button"
           className="station-row"
-          // The board's query starts as the finger touches; the tap's click follows when it lifts.
+          // The board's query starts as the finger touches; the tap is taken when it lifts.
           onPointerDown={imageFilePath === '' ? () => startDepartureAhead(station.stopName, container.departure) : undefined}
-          onClick={() => choose(station)}
+          {...liftTapHandlers(() => choose(station))}
         >
           <FadeText className="station-row-name">{station.stopName}</FadeText>
         </button>

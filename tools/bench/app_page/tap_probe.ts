@@ -47,8 +47,8 @@ export function installTapProbe(messages: typeof PROBE_MESSAGES, slot: typeof AN
   const NativeWorker = window.Worker;
   const open = new Map<number, ProbeCall>();
   // The memory in which the database worker also leaves an answer (the page's first message to
-  // it names it): an answer lying there when the tap's click comes is taken by the click, not by
-  // its later message, so its call ends at the click.
+  // it names it): an answer lying there when the tap is taken (as the finger lifts, or at the click
+  // of a mouse) is taken by the tap, not by its later message, so its call ends there.
   let answerSlot: SharedArrayBuffer | null = null;
   const endCallInSlot = () => {
     if (!answerSlot) return;
@@ -124,12 +124,14 @@ export function installTapProbe(messages: typeof PROBE_MESSAGES, slot: typeof AN
   const onTap = (e: Event) => {
     const row = e.target instanceof Element ? e.target.closest('.station-row') : null;
     if (!row) return;
-    if (e.type === 'click') endCallInSlot();
+    if (e.type !== 'pointerdown') endCallInSlot();
+    if (e.type === 'touchend') return;
     if (e.type === 'click' && armed) return;
     armed = { start: performance.now(), callsFrom: calls.length };
   };
   document.addEventListener('pointerdown', onTap, true);
   document.addEventListener('click', onTap, true);
+  document.addEventListener('touchend', onTap, { capture: true, passive: true });
   const watch = () => observer.observe(document.body, { childList: true, subtree: true });
   if (document.body) watch();
   else document.addEventListener('DOMContentLoaded', watch, { once: true });
