@@ -165,6 +165,17 @@ for (const gap of GAPS) {
   });
 }
 
+test("a finger's tap on a favourite is taken as it lifts, and no click of it reaches the page", async ({ page }) => {
+  await openHome(page);
+  await settle(page);
+  await countClicks(page);
+  await page.locator('.favourite-tile', { hasText: 'Luzern' }).tap();
+  await expect(cards(page).first()).toBeVisible();
+  expect(await homeField(page).inputValue()).toBe('Luzern');
+  await page.waitForTimeout(500);
+  expect(await clicks(page)).toBe(0);
+});
+
 test("a finger's tap on a station is taken as it lifts, and no click of it reaches the page", async ({ page }) => {
   await openHome(page);
   await openFinder(page, 'Zürich HB');

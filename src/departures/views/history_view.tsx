@@ -6,6 +6,7 @@
 // it stores the favourites when it is set up, when edit mode ends and after the add flow.
 import { Plus } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { liftTapHandlers } from '../../app/navigation/lift_tap.ts';
 import { useNavigator } from '../../app/navigation/navigator.tsx';
 import { FitImage } from '../../fit_image/fit_image.tsx';
 import { DragAbleGridView, EditSwitchController } from '../../grid_view/dragable_pluging/drag_able_grid_view.tsx';
@@ -204,13 +205,16 @@ export function HistoryView() {
         type="button"
         className="favourite-tile"
         aria-disabled={editMode || undefined}
-        // The board's query starts as the finger touches; the tap's click follows when it lifts.
+        // The board's query starts as the finger touches; the tap is taken when it lifts. In edit
+        // mode the grid has the tiles' presses and drags, and a tap does nothing.
         onPointerDown={() => {
           if (!editMode && shown.current) startDepartureAhead(item.data, container.departure);
         }}
-        onClick={() => {
-          if (!editMode && shown.current) chooseStop(container, item.data);
-        }}
+        {...(editMode
+          ? {}
+          : liftTapHandlers(() => {
+              if (shown.current) chooseStop(container, item.data);
+            }))}
       >
         <FitImage fit="cover" picture={{ kind: 'file', path: item.imgFilePath }} />
         <span className="favourite-shade" />
