@@ -206,3 +206,24 @@ test('a finger that slides over a station chooses none', async ({ page }) => {
   await expect(finder).toHaveCount(0);
   expect(await homeField(page).inputValue()).toBe('Zürich HB');
 });
+
+test('a finger that scrolls the board opens no trip; its tap on a departure opens one, with no click', async ({ page }) => {
+  await openBoard(page);
+  const at = await centreOf(page, '.dep-card', 2);
+  const listTop = () => page.locator('.dep-card').first().evaluate((e) => e.getBoundingClientRect().top);
+  const before = await listTop();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
+  for (const dy of [10, 30, 60, 100, 140]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y - dy }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(800);
+  expect(await listTop()).toBeLessThan(before - 50);
+  await expect(page.locator('.timeline')).toHaveCount(0);
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+
+  await countClicks(page);
+  await cards(page).filter({ hasText: 'IR70' }).first().tap();
+  await expect(page.locator('.timeline')).toBeVisible();
+  expect(await clicks(page)).toBe(0);
+});

@@ -1,6 +1,7 @@
 // The departure board's list: one dark-blue card per departure with the line badge, the
 // headsign and the time; a tap opens the trip's route.
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { liftTapHandlers } from '../../app/navigation/lift_tap.ts';
 import { useNavigator } from '../../app/navigation/navigator.tsx';
 import { useAppLocalizations } from '../../localization/localizations.tsx';
 import { makeVehicleTypeShort } from '../../extensions/string_extensions.ts';
@@ -108,9 +109,9 @@ export const DeparturesListDetail1 = memo(function DeparturesListDetail1(props: 
               type="button"
               className="dep-card"
               aria-label={`${label} ${headsign} ${time}`}
-              onClick={() =>
-                void navigateToDetail2(tripId, label, props.depDateList[i]!, props.afterMidnightList[i]!, props.dayOffsetList[i]!, colors)
-              }
+              {...liftTapHandlers(() =>
+                void navigateToDetail2(tripId, label, props.depDateList[i]!, props.afterMidnightList[i]!, props.dayOffsetList[i]!, colors),
+              )}
             >
               <span className="dep-card-badge-line">
                 <span className="dep-badge" style={{ background: halfOpacity(colors[0]) }}>

@@ -2,6 +2,7 @@
 // departure stop and in the line's colours from it on. A tap on a stop makes it, at the moment
 // the trip leaves it, the new departure point and goes back to the home page.
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { liftTapHandlers } from '../../app/navigation/lift_tap.ts';
 import { useNavigator } from '../../app/navigation/navigator.tsx';
 import { dayLabel } from '../../date_picker/picker_data.ts';
 import { wallClockDate } from '../../extensions/date_time_extension.ts';
@@ -151,7 +152,7 @@ export function DeparturesListDetail2({ aStops, trainNr, depDate, myColors, serv
                 style={style}
                 // What the row shows, in its order.
                 aria-label={kind === 'middle' ? `${time(stop.arrivalTime)} ${shownTime} ${stop.stopName}` : `${shownTime} ${stop.stopName}`}
-                onClick={() => selectStop(stop, container.departure)}
+                {...liftTapHandlers(() => selectStop(stop, container.departure))}
               >
                 <span className="stop-times">
                   {kind === 'middle' && <span className="stop-time-arrival">{time(stop.arrivalTime)}</span>}{' '}
