@@ -1,6 +1,6 @@
 import type { MouseEvent as ReactMouseEvent, TouchEvent as ReactTouchEvent } from 'react';
 import { describe, expect, it } from 'vitest';
-import { liftTapHandlers, TAP_SLOP_PX } from './lift_tap.ts';
+import { LONG_PRESS_MS, liftTapHandlers, TAP_SLOP_PX } from './lift_tap.ts';
 
 type Step =
   | { type: 'start' | 'move' | 'end'; x: number; y?: number; at?: number; fingers?: number; cancelable?: boolean; on?: 'row' | 'other' }
@@ -50,6 +50,8 @@ describe('a tap taken as the finger lifts', () => {
     ['a finger that lifts away from where it came down', [{ type: 'start', x: 0, y: 0 }, { type: 'end', x: 0, y: TAP_SLOP_PX + 1 }], 0, 0],
     ['a touch the browser scrolls with (its end not cancelable)', [{ type: 'start', x: 0 }, { type: 'end', x: 0, cancelable: false }], 0, 0],
     ['a touch the browser cancelled', [{ type: 'start', x: 0 }, { type: 'cancel' }, { type: 'end', x: 0 }], 0, 0],
+    ['a finger held past the long-press time: no tap', [{ type: 'start', x: 0, at: 100 }, { type: 'end', x: 0, at: 101 + LONG_PRESS_MS }], 0, 0],
+    ['a finger held just under it', [{ type: 'start', x: 0, at: 100 }, { type: 'end', x: 0, at: 99 + LONG_PRESS_MS }], 1, 1],
     ['a second finger down', [{ type: 'start', x: 0, fingers: 2 }, { type: 'end', x: 0, fingers: 2 }], 0, 0],
     ['a touch that began on another row', [{ type: 'start', x: 0, on: 'other' }, { type: 'end', x: 0 }], 0, 0],
   ])('%s', (_, steps, taps, cancelled) => {

@@ -7,6 +7,8 @@ import type { MouseEvent as ReactMouseEvent, TouchEvent as ReactTouchEvent } fro
 
 /** How far a finger may move and still tap, in CSS pixels: about the browser's own slop. */
 export const TAP_SLOP_PX = 10;
+/** A touch held longer is a long press, which the browser makes no click of either. */
+export const LONG_PRESS_MS = 500;
 /** A click this soon after a tap taken at the lift is that tap's own, if a browser still sends one. */
 const CLICK_AFTER_LIFT_MS = 800;
 
@@ -15,6 +17,7 @@ interface Touching {
   id: number;
   x: number;
   y: number;
+  at: number;
 }
 
 // One finger at a time taps; a second finger ends the tap.
@@ -34,7 +37,7 @@ export function liftTapHandlers(onTap: () => void): LiftTapHandlers {
   return {
     onTouchStart(e) {
       const touch = e.touches.length === 1 ? e.changedTouches[0] : undefined;
-      touching = touch ? { target: e.currentTarget, id: touch.identifier, x: touch.clientX, y: touch.clientY } : null;
+      touching = touch ? { target: e.currentTarget, id: touch.identifier, x: touch.clientX, y: touch.clientY, at: e.timeStamp } : null;
     },
     onTouchMove(e) {
       if (!touching) return;
@@ -46,6 +49,7 @@ export function liftTapHandlers(onTap: () => void): LiftTapHandlers {
       touching = null;
       // Not cancelable: the browser scrolls with this touch, and no click will follow either.
       if (!start || start.target !== e.currentTarget || e.touches.length > 0 || !e.cancelable) return;
+      if (e.timeStamp - start.at > LONG_PRESS_MS) return;
       const touch = Array.from(e.changedTouches).find((t) => t.identifier === start.id);
       if (!touch || Math.hypot(touch.clientX - start.x, touch.clientY - start.y) > TAP_SLOP_PX) return;
       e.preventDefault();
