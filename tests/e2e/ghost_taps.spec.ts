@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Locator, type Page } from '@playwright/test';
 import { placeSampleTimetable } from './device.ts';
 
 // Double taps on the sample timetable: the second tap lands on what the first one brought up
@@ -165,28 +165,30 @@ for (const gap of GAPS) {
   });
 }
 
-test("a finger's tap on a favourite is taken as it lifts, and no click of it reaches the page", async ({ page }) => {
-  await openHome(page);
-  await settle(page);
-  await countClicks(page);
-  await page.locator('.favourite-tile', { hasText: 'Luzern' }).tap();
-  await expect(cards(page).first()).toBeVisible();
-  expect(await homeField(page).inputValue()).toBe('Luzern');
-  await page.waitForTimeout(500);
-  expect(await clicks(page)).toBe(0);
-});
+const LIFT_TAPS: [string, string, (page: Page) => Promise<Locator>][] = [
+  ['a favourite', 'Luzern', async (page) => {
+    await settle(page);
+    return page.locator('.favourite-tile', { hasText: 'Luzern' });
+  }],
+  ['a station', 'Zürich HB', async (page) => {
+    await openFinder(page, 'Zürich HB');
+    return page.locator('.stop-finder .station-row').first();
+  }],
+];
 
-test("a finger's tap on a station is taken as it lifts, and no click of it reaches the page", async ({ page }) => {
-  await openHome(page);
-  await openFinder(page, 'Zürich HB');
-  await countClicks(page);
-  await page.locator('.stop-finder .station-row').first().tap();
-  await expect(page.locator('.stop-finder')).toHaveCount(0);
-  await expect(cards(page).first()).toBeVisible();
-  expect(await homeField(page).inputValue()).toBe('Zürich HB');
-  await page.waitForTimeout(500);
-  expect(await clicks(page)).toBe(0);
-});
+for (const [what, stop, target] of LIFT_TAPS) {
+  test(`a finger's tap on ${what} is taken as it lifts, and no click of it reaches the page`, async ({ page }) => {
+    await openHome(page);
+    const tapped = await target(page);
+    await countClicks(page);
+    await tapped.tap();
+    await expect(page.locator('.stop-finder')).toHaveCount(0);
+    await expect(cards(page).first()).toBeVisible();
+    expect(await homeField(page).inputValue()).toBe(stop);
+    await page.waitForTimeout(500);
+    expect(await clicks(page)).toBe(0);
+  });
+}
 
 test('a finger that slides over a station chooses none', async ({ page }) => {
   await openHome(page);
