@@ -31,12 +31,14 @@ async function editWithRoom(page: Page, name = 'Schaffhausen') {
   await expect(addButton(page)).toBeVisible();
 }
 
-/** Types into the picture page's field and taps the station. */
-async function chooseStation(page: Page, typed: string, station: string) {
+/** Types into the picture page's field and chooses the station, with the mouse or a finger. */
+async function chooseStation(page: Page, typed: string, station: string, by: 'mouse' | 'finger' = 'mouse') {
   const field = page.getByRole('textbox', { name: 'Stop for the new picture:' });
   await expect(field).toBeVisible();
   await field.fill(typed);
-  await page.locator('.station-row', { hasText: new RegExp(`^${station}$`) }).click();
+  const row = page.locator('.station-row', { hasText: new RegExp(`^${station}$`) });
+  if (by === 'finger') await row.tap();
+  else await row.click();
 }
 
 test('a tile held and dragged from slot 5 to slot 1 takes that place, also after a reload', async ({ page }) => {
@@ -103,15 +105,16 @@ test('a delete in edit mode: the tile leaves after its slide, the button narrows
 });
 
 for (const photo of [
-  { what: 'a landscape photo larger than 640 x 480', file: () => twoBandJpeg(1600, 1200), size: [640, 480] },
-  { what: 'a portrait photo turned by its EXIF orientation', file: () => rotatedPortraitJpeg(1200, 900), size: [360, 480] },
+  { what: 'a landscape photo larger than 640 x 480', file: () => twoBandJpeg(1600, 1200), size: [640, 480], by: 'mouse' as const },
+  // Chosen by a finger: the tap closes both pages, and nothing of it lands on the grid beneath.
+  { what: 'a portrait photo turned by its EXIF orientation', file: () => rotatedPortraitJpeg(1200, 900), size: [360, 480], by: 'finger' as const },
 ]) {
   test(`"+" with ${photo.what}: the new tile is last, upright, within 640 x 480, and stays after a reload`, async ({ page }) => {
     await freshHome(page);
     await editWithRoom(page);
     await addFromGallery(page, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo.file() });
     await expect(page.locator('.photo-picture img')).toBeVisible();
-    await chooseStation(page, 'Bern', 'Bern Wankdorf');
+    await chooseStation(page, 'Bern', 'Bern Wankdorf', photo.by);
 
     await expect(page.locator('.favourite-tile')).toHaveCount(12);
     expect((await tileNames(page)).at(-1)).toBe('Bern Wankdorf');
