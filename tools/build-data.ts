@@ -3,7 +3,7 @@
 //   timetable/swiss_timetable.db and ch_stops.db   from the sample feed (tools/sample_feed)
 //   default_locations.db                           the twelve default favourites
 //   cities/<City>.jpg                              the favourites' drawn pictures
-//   icon-*.png, apple-touch-icon.png     the app's icons
+//   icon-*.png, apple-touch-icon.png               the app's icons
 //   zelLogo.png, swissFlag.png                     the legal notice's logo and flag
 //   close.png                                      the favourites grid's delete icon
 // Does nothing when everything is up to date.  `npm run data [-- --force]`
