@@ -1,6 +1,6 @@
 // The departure board's list: one dark-blue card per departure with the line badge, the
 // headsign and the time; a tap opens the trip's route.
-import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { liftTapHandlers } from '../../app/navigation/lift_tap.ts';
 import { useNavigator } from '../../app/navigation/navigator.tsx';
 import { useAppLocalizations } from '../../localization/localizations.tsx';
@@ -48,9 +48,8 @@ function firstScreenRows(): number {
  * How many rows of a list of `total` are drawn: those of the first screen at once, all of them
  * from the frame after, so the board shows as soon as its first screen is laid out.
  */
-function useRowsDrawn(total: number, list: RefObject<HTMLUListElement | null>): number {
+function useRowsDrawn(total: number, list: RefObject<HTMLUListElement | null>, first: number): number {
   const [all, setAll] = useState(false);
-  const first = firstScreenRows();
   useEffect(() => {
     if (all || total <= first) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -79,7 +78,13 @@ export const DeparturesListDetail1 = memo(function DeparturesListDetail1(props: 
   const navigator = useNavigator();
   const texts = useAppLocalizations();
   const listRef = useRef<HTMLUListElement>(null);
-  const drawn = useRowsDrawn(props.timeList.length, listRef);
+  const first = firstScreenRows();
+  const drawn = useRowsDrawn(props.timeList.length, listRef, first);
+  // A new list's first screen is laid out in the task that made it. Its answer mostly comes
+  // between two frames, so that time lays the cards out, and the next frame only paints them.
+  useLayoutEffect(() => {
+    listRef.current?.getBoundingClientRect();
+  }, [props.timeList]);
 
   async function navigateToDetail2(tripID: string, trainNr: string, depDate: Date, isAfterMidnightTrip: boolean, dayOffset: number, myColors: ColorPair) {
     await navigator.push(
@@ -104,7 +109,9 @@ export const DeparturesListDetail1 = memo(function DeparturesListDetail1(props: 
         const colors = Palette.getColorFromVehicleType(routeDesc);
         const headsign = props.tripHeadList[i]!;
         return (
-          <li key={i} className="dep-row">
+          // The first screen's rows are in view: laid out with the list, not a frame later as
+          // rows that the browser first checks against the view.
+          <li key={i} className={i < first ? 'dep-row first-screen' : 'dep-row'}>
             <button
               type="button"
               className="dep-card"
