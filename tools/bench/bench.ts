@@ -18,6 +18,7 @@ import type { BenchFiles } from './environment.ts';
 import { NativeEngine } from './native.ts';
 import { fitsInMemoryEngine, installNodeWasm } from './node_wasm.ts';
 import { operationResult, TAP_GAP_MS, timeOperation } from './operations.ts';
+import { measureStackFloor, type StackFloor } from './stack_floor.ts';
 import { ms, summarise, table, type Summary } from './stats.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -32,8 +33,8 @@ const USAGE = `Usage: npm run bench -- [options]
   --scale S            generated timetable at scale S (1: 20 M stop times, 30 000 stations; default 1)
   --timetable FILE --stops FILE   measure these files instead of generated ones
   --runs N             timed runs per operation (default 200), after ${WARMUP} untimed ones
-  --port P             first of the six ports used (default 4188): P the bench page, P+2 to P+4 the
-                       download's page, endpoint and browser, P+5 the app
+  --port P             first of the seven ports used (default 4188): P the bench page, P+2 to P+4 the
+                       download's page, endpoint and browser, P+5 the app, P+6 the stack alone
   --convert-scale S    scale of the converter's GTFS text (default the smaller of 0.1 and scale/2)
   --plans              print the native query plans
   --no-app             skip the app's taps and reloads
@@ -74,7 +75,7 @@ function parseOptions(argv: string[]): Options {
     scale,
     files: timetable && stops ? { timetable: resolve(timetable), stops: resolve(stops) } : undefined,
     runs: number('--runs', 200, (n) => Number.isInteger(n) && n >= 5),
-    port: number('--port', 4188, (n) => Number.isInteger(n) && n > 0 && n + 5 < 65536),
+    port: number('--port', 4188, (n) => Number.isInteger(n) && n > 0 && n + 6 < 65536),
     convertScale: number('--convert-scale', Math.min(0.1, scale / 2), (n) => n > 0 && n <= 3),
     plans: argv.includes('--plans'),
     app: !argv.includes('--no-app'),
@@ -182,6 +183,9 @@ async function main(): Promise<void> {
   // The real app: a station tap in the stop finder to the first board row painted (--no-app skips it).
   const appTap: AppTapResult | null = options.app ? await measureAppTap({ root: ROOT, files, port: options.port + 5, profile: join(DATA, 'chromium-app-profile'), taps: 20, log }) : null;
 
+  // The same start on a page of the stack alone, without the app: the floor under its figures.
+  const floor: StackFloor = await measureStackFloor({ root: ROOT, files, port: options.port + 6, profile: join(DATA, 'chromium-floor-profile'), log });
+
   // Node: the WASM engine holds the whole file in memory, up to 2 GiB.
   let nodeRun: FileRun & { engine: NativeEngine } = main;
   let nodeScale: number | null = null;
@@ -245,13 +249,13 @@ async function main(): Promise<void> {
     ['departures, quiet station: at most 2x native through the same helpers', ratio(quiet!.median, nQuiet!.median), verdict(quiet!.median <= 2 * nQuiet!.median)],
     ['stop search, prefix hit: median under 5 ms', `${ms(prefix!.median)} ms`, verdict(prefix!.median < 5)],
     ['stop search, contains: median under 5 ms', `${ms(contains!.median)} ms`, verdict(contains!.median < 5)],
-    ['cold open of the worker with its three databases: median at most 90 ms', `${ms(opens.total.median)} ms`, verdict(opens.total.median <= 90)],
+    ['cold open of the worker with its three databases: median at most 90 ms', `${ms(opens.total.median)} ms (the stack alone ${ms(floor.coldOpen.median)})`, verdict(opens.total.median <= 90)],
   ];
   if (appTap) {
     targets.push(
       ['station tap to the first board row painted: median at most 20 ms', `${ms(appTap.total.median)} ms`, verdict(appTap.total.median <= 20)],
       ['the same with the CPU 4x slower: median at most 80 ms', `${ms(appTap.throttled.median)} ms`, verdict(appTap.throttled.median <= 80)],
-      ['warm reload to the home page painted, CPU 4x slower: median at most 300 ms', `${ms(appTap.reload.median)} ms`, verdict(appTap.reload.median <= 300)],
+      ['warm reload to the home page painted, CPU 4x slower: median at most 300 ms', `${ms(appTap.reload.median)} ms (the stack alone ${ms(floor.reload.median)})`, verdict(appTap.reload.median <= 300)],
     );
   }
   // The same verdicts beside each row's figures.
@@ -284,6 +288,15 @@ async function main(): Promise<void> {
   push(
     `    median of each step: engine and pool start ${ms(opens.engine.median)}, timetable ${ms(opens.timetable.median)}, ` +
       `stops ${ms(opens.stops.median)}, favourites (with the check of their 12 pictures) ${ms(opens.favourites.median)}`,
+  );
+
+  const f = floor.steps;
+  push(
+    '',
+    'The stack alone (React, the engine in a worker on the pool, with its code compiled by the page; none of the app):',
+    `  cold open of a worker with the same three files, each read once: median ${ms(floor.coldOpen.median)} ms, p95 ${ms(floor.coldOpen.p95)} ms`,
+    `    from the worker's script, medians: engine set up ${ms(f.engine)}, pool ${ms(f.pool)}, timetable ${ms(f.files[0]!)}, stops ${ms(f.files[1]!)}, favourites ${ms(f.files[2]!)}`,
+    `  reload to twelve favourites read and drawn as tiles, CPU 4x slower: median ${ms(floor.reload.median)} ms, p95 ${ms(floor.reload.p95)} ms`,
   );
 
   push('', ...downloadReport(download));
