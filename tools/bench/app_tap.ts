@@ -15,8 +15,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchFreshProfile } from './fresh_profile.ts';
 import { serveBuild } from './serve_build.ts';
-import { ANSWER_SLOT_LAYOUT } from '../../src/sqlite/answer_slot.ts';
-import { installTapProbe, PROBE_MESSAGES, type ProbeCall, type ProbeState, type ProbeTap } from './app_page/tap_probe.ts';
+import { PROBE_MESSAGES, tapProbeInitScript, type ProbeCall, type ProbeState, type ProbeTap } from './app_page/tap_probe.ts';
 import { generatedFiles } from './data.ts';
 import type { BenchFiles } from './environment.ts';
 import { ms, summarise, type Summary } from './stats.ts';
@@ -114,8 +113,7 @@ export async function measureAppTap(options: AppTapOptions): Promise<AppTapResul
   let context: BrowserContext | undefined;
   try {
     context = await launchFreshProfile(options.profile, { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    // The bundler's name helper is not in the page: the probe's source brings a stand-in.
-    await context.addInitScript({ content: `var __name = (f) => f; (${installTapProbe.toString()})(${JSON.stringify(PROBE_MESSAGES)}, ${JSON.stringify(ANSWER_SLOT_LAYOUT)});` });
+    await context.addInitScript({ content: tapProbeInitScript() });
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (e) => log(`app page: ${e.message}`));
     log('app: first start, installing the timetable as a download …');

@@ -5,8 +5,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { ANSWER_SLOT_LAYOUT } from '../../src/sqlite/answer_slot.ts';
-import { PROBE_MESSAGES, installTapProbe, type ProbeState } from './app_page/tap_probe.ts';
+import { PROBE_MESSAGES, tapProbeInitScript, type ProbeState } from './app_page/tap_probe.ts';
 import type { BenchFiles } from './environment.ts';
 import { FLOOR_FILES } from './floor_page/floor_files.ts';
 import type { FloorOpenTimes } from './floor_page/floor_worker.ts';
@@ -41,7 +40,7 @@ export async function measureStackFloor(options: { root: string; files: BenchFil
   const server = await serveBuild(outDir, overrides, options.port);
   const context = await launchFreshProfile(options.profile, { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   try {
-    await context.addInitScript({ content: `var __name = (f) => f; (${installTapProbe.toString()})(${JSON.stringify(PROBE_MESSAGES)}, ${JSON.stringify(ANSWER_SLOT_LAYOUT)});` });
+    await context.addInitScript({ content: tapProbeInitScript() });
     const url = `http://127.0.0.1:${options.port}/${PAGE}`;
     const load = async (search = ''): Promise<Page> => {
       const page = await context.newPage();

@@ -2,7 +2,7 @@
 // tap in the stop finder to the first frame that paints a departure card, and every call to the
 // database worker in between. Self-contained: Playwright sends the function's source text.
 
-import type { ANSWER_SLOT_LAYOUT } from '../../../src/sqlite/answer_slot.ts';
+import { ANSWER_SLOT_LAYOUT } from '../../../src/sqlite/answer_slot.ts';
 
 export interface ProbeCall {
   name: string;
@@ -136,3 +136,10 @@ export function installTapProbe(messages: typeof PROBE_MESSAGES, slot: typeof AN
   if (document.body) watch();
   else document.addEventListener('DOMContentLoaded', watch, { once: true });
 }
+
+/**
+ * The probe as a page's init script. The bundler's name helper is not in the page: the source
+ * brings a stand-in.
+ */
+export const tapProbeInitScript = (): string =>
+  `var __name = (f) => f; (${installTapProbe.toString()})(${JSON.stringify(PROBE_MESSAGES)}, ${JSON.stringify(ANSWER_SLOT_LAYOUT)});`;
