@@ -143,7 +143,7 @@ export function downloadReport(r: DownloadResult): string[] {
   const share = r.browserMBps / r.curlMBps;
   return [
     `Download from the endpoint (${(r.bytes / MIB).toFixed(0)} MiB, the app's download service in Chromium against curl):`,
-    `  curl into a file: ${r.curlMBps.toFixed(0)} MiB/s; download service into OPFS: ${r.browserMBps.toFixed(0)} MiB/s = ${(share * 100).toFixed(0)} % of curl (target at least 90 %: ${share >= 0.9 ? 'PASS' : 'MISS'})`,
+    `  curl into a file: ${r.curlMBps.toFixed(0)} MiB/s; download service into OPFS: ${r.browserMBps.toFixed(0)} MiB/s = ${(share * 100).toFixed(1)} % of curl (target at least 90 %: ${share >= 0.9 ? 'PASS' : 'MISS'})`,
     `  then checked (every page) and installed into the pool in ${r.installSeconds.toFixed(1)} s`,
     `  browser processes' resident memory: ${r.rss.before} MiB before, ${r.rss.quarters.join(' / ')} MiB at 25 / 50 / 75 / 100 %, peak ${r.rss.peak} MiB during the transfer (target: flat); peak ${r.rss.installPeak} MiB during the check and install`,
   ];
