@@ -295,7 +295,7 @@ async function main(): Promise<void> {
     '',
     'The stack alone (React, the engine in a worker on the pool, with its code compiled by the page; none of the app):',
     `  cold open of a worker with the same three files, each read once: median ${ms(floor.coldOpen.median)} ms, p95 ${ms(floor.coldOpen.p95)} ms`,
-    `    from the worker's script, medians: engine set up ${ms(f.engine)}, pool ${ms(f.pool)}, timetable ${ms(f.files[0]!)}, stops ${ms(f.files[1]!)}, favourites ${ms(f.files[2]!)}`,
+    `    from the worker's script, medians: the engine's code received ${ms(f.code)}, engine set up ${ms(f.engine)}, pool ${ms(f.pool)}, timetable ${ms(f.files[0]!)}, stops ${ms(f.files[1]!)}, favourites ${ms(f.files[2]!)}`,
     `  reload to twelve favourites read and drawn as tiles, CPU 4x slower: median ${ms(floor.reload.median)} ms, p95 ${ms(floor.reload.p95)} ms`,
   );
 

@@ -1,9 +1,9 @@
 // The bench's floor page: the app's stack and nothing of the app. React draws a title, the engine
 // starts in a worker on the pool, with its code compiled by the page as the app does, and reads
 // the twelve favourites of the packaged favourites file; React then draws them as twelve tiles in
-// a `.departures` element, which the tap probe times as it times the app's home page.
-// `?install` first streams the bench's three files into the pool; window.floor.coldOpen() times
-// a new worker opening them.
+// a `.departures` element, which the tap probe times as it times the app's home page (`?home`).
+// window.floor.install() first streams the bench's three files into the pool;
+// window.floor.coldOpen() times a new worker opening them.
 import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
 import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';

@@ -16,7 +16,6 @@ export interface FloorOpenTimes {
 }
 export type FloorAnswer = { done: true } | { opened: FloorOpenTimes } | { names: string[] } | { error: string };
 
-
 const started = performance.now();
 const since = () => performance.now() - started;
 const scope = self as unknown as { onmessage: ((e: MessageEvent<FloorRequest>) => void) | null; postMessage(answer: FloorAnswer): void };
